@@ -1,0 +1,34 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Each setting: [environment variable, default]. src/config/app_config.ts reads the same table.
+import buildSettings from './src/config/build_settings.json';
+
+const settings: Record<string, string> = {};
+for (const [key, [name, fallback]] of Object.entries(buildSettings)) {
+  const value = process.env[name];
+  settings[key] = value !== undefined && value !== '' ? value : fallback;
+}
+
+const config: ExpoConfig = {
+  name: 'Media Saver',
+  slug: 'media-saver',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: settings.androidPackage,
+    adaptiveIcon: {
+      backgroundColor: '#FF8F00',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png' },
+  plugins: [],
+  extra: { ...settings },
+};
+
+export default config;

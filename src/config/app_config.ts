@@ -1,0 +1,50 @@
+import buildSettings from './build_settings.json';
+
+// Values fixed at build time. app.config.ts fills them from environment variables
+// (safe defaults below) into `extra`; the app reads them back through `platform().config`.
+
+export interface AppConfig {
+  /** Android application id. */
+  readonly androidPackage: string;
+  /** AdMob app id and ad unit ids; the defaults are Google's published test ids. */
+  readonly admobAppId: string;
+  readonly admobBannerId: string;
+  readonly admobInterstitialId: string;
+  readonly admobNativeId: string;
+  readonly admobRewardedId: string;
+  /** The four fixed cookies the adult-video site's page request carries. */
+  readonly pornhubCookieUa: string;
+  readonly pornhubCookieBs: string;
+  readonly pornhubCookieSs: string;
+  readonly pornhubCookieServerId: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Environment variable and default of each setting; app.config.ts reads the same table. */
+const settings = buildSettings as unknown as {
+  readonly [K in keyof AppConfig]: readonly [string, string];
+};
+
+export function configFromEnv(env: Env): AppConfig {
+  const out: Record<string, string> = {};
+  for (const [key, [name, fallback]] of Object.entries(settings)) {
+    const value = env[name];
+    out[key] = value !== undefined && value !== '' ? value : fallback;
+  }
+  return out as unknown as AppConfig;
+}
+
+/** The configuration of a build made without any setting. */
+export const defaultConfig: AppConfig = configFromEnv({});
+
+/** Reads `extra` back, keeping defaults for anything missing or not a text. */
+export function configFromExtra(extra: unknown): AppConfig {
+  const src = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
+  const out: Record<string, string> = { ...(defaultConfig as unknown as Record<string, string>) };
+  for (const key of Object.keys(settings)) {
+    const value = src[key];
+    if (typeof value === 'string' && value !== '') out[key] = value;
+  }
+  return out as unknown as AppConfig;
+}

@@ -1,0 +1,127 @@
+import { FileManager } from '../../utils/file_manager';
+import { DownloadClient } from '../../utils/download_client';
+import { platform } from '../../platform/platform';
+import type { HttpResponse } from '../../platform/http_service';
+import type { DownloadCallbacks, Downloadable } from '../downloadable';
+import { DownloadResult } from '../download_result';
+import { errorText, requireHttpUrl } from '../engine_errors';
+
+/** Thrown by a site's steps to end the call with a fixed message. */
+export class DownloadFailure extends Error {
+  override name = 'DownloadFailure';
+}
+
+/** One call of `download`: reports at most one result, and progress only before it. */
+export class DownloadCall {
+  private ended = false;
+
+  constructor(private readonly callbacks: DownloadCallbacks) {}
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  progress(percent: number): void {
+    if (!this.ended) this.callbacks.onProgress(percent);
+  }
+
+  complete(result: DownloadResult): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.callbacks.onComplete(result);
+  }
+
+  fail(error: unknown): void {
+    this.complete(DownloadResult.failure(errorText(error)));
+  }
+}
+
+export interface SaveOptions {
+  /** The site's success result. */
+  readonly success: DownloadResult;
+  /** Name the file as an image instead of a video. */
+  readonly image?: boolean;
+  /** Write the "start dowloading: " debug line with the media address. */
+  readonly logLine?: boolean;
+}
+
+/**
+ * What every site extractor shares: the record of the last saved file, the page fetch
+ * with its status check, the save step, and exactly one result per call.
+ */
+export abstract class SiteDownloader implements Downloadable {
+  docPath: string | undefined;
+  fileName: string | undefined;
+
+  purePath(): string {
+    return `${this.docPath}/${this.fileName}`;
+  }
+
+  fullPath(): string {
+    return `file://${this.purePath()}`;
+  }
+
+  async download(url: string, callbacks: DownloadCallbacks): Promise<void> {
+    const call = new DownloadCall(callbacks);
+    try {
+      await this.run(url, call);
+    } catch (error) {
+      call.fail(error);
+    }
+  }
+
+  /**
+   * The site's own course: fetch, analyse, then `save` (or `saveBytes`). Anything thrown
+   * ends the call with the error's text; the returned promise settles once the media
+   * transfer has started or the call has ended.
+   */
+  protected abstract run(url: string, call: DownloadCall): Promise<void>;
+
+  /** First page fetch: an answer of status 300 or more ends the call with "Status code error.". */
+  protected async fetchPage(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+    const response = await platform().http.get(requireHttpUrl(url), headers);
+    if (response.statusCode >= 300) throw new DownloadFailure('Status code error.');
+    return response;
+  }
+
+  /** The save step: streams the media into a new file of the media folder. */
+  protected async save(call: DownloadCall, mediaUrl: string, options: SaveOptions): Promise<void> {
+    if (options.logLine) console.log(`start dowloading: ${mediaUrl}`);
+    const target = await this.newTarget(options);
+    const client = new DownloadClient();
+    await client.download(mediaUrl, {
+      onProgress: (percent) => call.progress(percent),
+      onDone: async (tempPath) => {
+        try {
+          await platform().files.move(tempPath, target);
+          call.complete(options.success);
+        } catch (error) {
+          await platform()
+            .files.delete(tempPath)
+            .catch(() => undefined);
+          call.fail(error);
+        }
+      },
+      onError: (error) => call.fail(error),
+    });
+  }
+
+  /** The save step for media already fetched whole. */
+  protected async saveBytes(
+    call: DownloadCall,
+    bytes: Uint8Array,
+    options: SaveOptions,
+  ): Promise<void> {
+    const target = await this.newTarget(options);
+    await platform().files.writeBytes(target, bytes);
+    call.complete(options.success);
+  }
+
+  private async newTarget(options: SaveOptions): Promise<string> {
+    this.docPath = await FileManager.getDocPath();
+    this.fileName = options.image
+      ? FileManager.genDownloadImageFileName()
+      : FileManager.genDownloadVideoFileName();
+    return `${this.docPath}/${this.fileName}`;
+  }
+}

@@ -1,0 +1,26 @@
+/** An open file that bytes are appended to. */
+export interface FileSink {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Paths are plain absolute paths, without "file://". */
+export interface FileSystem {
+  documentsDirectory(): Promise<string>;
+  cacheDirectory(): Promise<string>;
+  /** True when a file or folder exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the last folder of the path; its parent exists. */
+  createDirectory(path: string): Promise<void>;
+  /** Names of the folder's entries (files, folders, links), not recursive. */
+  listSync(path: string): string[];
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Opens the file for appending, creating it empty (or truncating it) first. */
+  openForAppend(path: string): Promise<FileSink>;
+  /** Moves a file, replacing an existing target. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+}
