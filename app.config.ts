@@ -25,9 +25,15 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // A placeholder lets builds run without a Firebase project; pass the real file for releases.
+    googleServicesFile: settings.googleServicesFile,
   },
   web: { favicon: './assets/favicon.png' },
-  plugins: [],
+  plugins: [
+    '@react-native-firebase/app',
+    // The AdMob app id goes into the Android manifest, where the ads SDK reads it.
+    ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+  ],
   extra: { ...settings },
 };
 

@@ -17,6 +17,14 @@ export interface AppConfig {
   readonly pornhubCookieBs: string;
   readonly pornhubCookieSs: string;
   readonly pornhubCookieServerId: string;
+  /** Host of the TikTok video API that serves a video by its id. */
+  readonly tiktokApiHost: string;
+  /** Host of Dailymotion's web pages (its embed pages). */
+  readonly dailyMotionWebHost: string;
+  /** Path of the google-services.json for the Android build (default: a placeholder). */
+  readonly googleServicesFile: string;
+  /** Begins the keys of the rating prompt's own preference entries. */
+  readonly ratingPrefsPrefix: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;

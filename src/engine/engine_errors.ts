@@ -1,22 +1,13 @@
-/** The text a failure shows: an error's own message, unchanged. */
+/**
+ * The text a failure shows: an error's own message, unchanged. Errors are recognised by
+ * shape, as those of the runtime's fetch may come from another realm than ours.
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const message = (error as { message: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
   return String(error);
 }
 
-/**
- * Only web addresses are fetched, so a page cannot make the app copy a local file
- * (file:, content:, data:, ...) into the media folder.
- */
-export function requireHttpUrl(url: string): string {
-  let scheme: string;
-  try {
-    scheme = new URL(url).protocol;
-  } catch {
-    throw new Error(`Invalid URL: ${url}`);
-  }
-  if (scheme !== 'http:' && scheme !== 'https:') {
-    throw new Error(`Unsupported address scheme: ${scheme}`);
-  }
-  return url;
-}
+export { requireHttpUrl } from '../platform/http_url';

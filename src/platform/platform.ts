@@ -1,7 +1,13 @@
 import type { AppConfig } from '../config/app_config';
+import type { AdMobSdk } from './ad_mob_sdk';
+import type { AnalyticsClient } from './analytics_client';
+import type { AssetBundle } from './asset_bundle';
+import type { DeviceAdIdentifier } from './device_ad_identifier';
 import type { FileSystem } from './file_system';
 import type { FrameGrabber } from './frame_grabber';
 import type { HttpService } from './http_service';
+import type { PreferencesProvider } from './preferences_store';
+import type { StorePage } from './store_page';
 
 /** Every facility of the phone the app's code reaches, one field per port. */
 export interface Platform {
@@ -9,6 +15,14 @@ export interface Platform {
   readonly http: HttpService;
   readonly files: FileSystem;
   readonly frameGrabber: FrameGrabber;
+  /** Files packaged with the app (the string tables). */
+  readonly assets: AssetBundle;
+  readonly preferences: PreferencesProvider;
+  readonly adMob: AdMobSdk;
+  readonly adIdentifier: DeviceAdIdentifier;
+  readonly analytics: AnalyticsClient;
+  /** The app store's page of an app, by package id. */
+  readonly storePage: StorePage;
 }
 
 let installed: Platform | null = null;

@@ -1,13 +1,126 @@
-// Placeholder signature; the streamed download is built with the engine core.
+import { errorText } from '../engine/engine_errors';
+import { ConnectionTimeoutError } from '../platform/fetch_http';
+import { requireHttpUrl } from '../platform/http_url';
+import type { FileSink } from '../platform/file_system';
+import type { HttpStreamedResponse } from '../platform/http_service';
+import { platform } from '../platform/platform';
+
 export interface DownloadClientCallbacks {
+  /** Once per received chunk, with a whole percentage of the announced length (0 without one). */
   readonly onProgress: (percent: number) => void;
-  /** The finished body, in a temporary file outside the media folder. */
+  /** The finished body, in a temporary file of the cache folder; the receiver moves it away. */
   readonly onDone: (tempPath: string) => void | Promise<void>;
   readonly onError: (error: Error) => void;
 }
 
+/** A media answer of status 300 or more; nothing of its body is kept. */
+export class StatusCodeError extends Error {
+  override name = 'StatusCodeError';
+  constructor(readonly statusCode: number) {
+    super('Status code error.');
+  }
+}
+
+let tempCounter = 0;
+
+/**
+ * Streams one media body into a temporary file, reporting a percentage per chunk. The
+ * body never sits in memory whole, and nothing reaches the media folder until the
+ * caller moves the finished file there. One client per download.
+ */
 export class DownloadClient {
-  async download(_url: string, _callbacks: DownloadClientCallbacks): Promise<void> {
-    throw new Error('not built yet');
+  /** The announced length, or null when none was announced; 0 until the answer arrives. */
+  total: number | null = 0;
+  received = 0;
+  response: HttpStreamedResponse | undefined;
+
+  /**
+   * Settles once the answer has arrived and its body is being received; the transfer goes
+   * on and ends in exactly one of `onDone` and `onError`. Rejects, without any callback,
+   * when the address is refused, the request fails or the status is 300 or more.
+   */
+  async download(url: string, callbacks: DownloadClientCallbacks): Promise<void> {
+    requireHttpUrl(url);
+    const files = platform().files;
+    const response = await platform().http.stream(url);
+    this.response = response;
+    if (response.statusCode >= 300) {
+      await DownloadClient.discard(response);
+      throw new StatusCodeError(response.statusCode);
+    }
+    this.total = response.contentLength;
+
+    let tempPath: string;
+    let sink: FileSink;
+    try {
+      tempPath = `${await files.cacheDirectory()}/download_${Date.now()}_${tempCounter++}.part`;
+      sink = await files.openForAppend(tempPath);
+    } catch (error) {
+      await DownloadClient.discard(response);
+      throw error;
+    }
+    void this.receive(response, sink, tempPath, callbacks);
+  }
+
+  private async receive(
+    response: HttpStreamedResponse,
+    sink: FileSink,
+    tempPath: string,
+    callbacks: DownloadClientCallbacks,
+  ): Promise<void> {
+    const files = platform().files;
+    try {
+      try {
+        for await (const chunk of response.body) {
+          await sink.write(chunk);
+          this.received += chunk.length;
+          callbacks.onProgress(this.percent());
+        }
+      } finally {
+        await sink.close();
+      }
+      const short = this.shortfall();
+      if (short) throw short;
+    } catch (error) {
+      await files.delete(tempPath).catch(() => undefined);
+      callbacks.onError(this.failureOf(error));
+      return;
+    }
+    try {
+      await callbacks.onDone(tempPath);
+    } catch {
+      // The receiver owns the file now; still, never leave it behind.
+      await files.delete(tempPath).catch(() => undefined);
+    }
+  }
+
+  // Quotient first, then times 100, truncated: 29 of 100 gives 28.
+  private percent(): number {
+    const total = this.total;
+    if (total === null || total <= 0) return 0;
+    return Math.trunc((this.received / total) * 100.0);
+  }
+
+  /** A body that ended before its announced length (a decoded body's length differs). */
+  private shortfall(): Error | undefined {
+    const total = this.total;
+    if (total === null || this.response?.contentEncoding || this.received >= total) {
+      return undefined;
+    }
+    return new Error(`Download incomplete: ${this.received} of ${total} bytes`);
+  }
+
+  private failureOf(error: unknown): Error {
+    if (error instanceof ConnectionTimeoutError) return error;
+    // A dropped connection reads better as what is missing.
+    const short = this.shortfall();
+    if (short) return short;
+    return error instanceof Error ? error : new Error(errorText(error), { cause: error });
+  }
+
+  private static async discard(response: HttpStreamedResponse): Promise<void> {
+    await response.body[Symbol.asyncIterator]()
+      .return?.()
+      ?.catch(() => undefined);
   }
 }

@@ -1,9 +1,16 @@
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import React from 'react';
 
 import { main as Main } from '../../src/main';
 
-it('renders the root frame', async () => {
-  const view = await render(<Main />);
-  expect(view.toJSON()).toBeTruthy();
+it('locks portrait, up and down, and runs the app root only once that is done', async () => {
+  let done!: () => void;
+  jest.mocked(lockAsync).mockReturnValueOnce(new Promise<void>((resolve) => (done = resolve)));
+  await render(<Main />);
+  expect(lockAsync).toHaveBeenCalledWith(OrientationLock.PORTRAIT);
+  expect(screen.queryByTestId('home_title')).toBeNull();
+
+  await act(async () => done());
+  expect(await screen.findByTestId('home_title')).toBeTruthy();
 });

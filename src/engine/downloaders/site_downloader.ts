@@ -113,7 +113,16 @@ export abstract class SiteDownloader implements Downloadable {
     options: SaveOptions,
   ): Promise<void> {
     const target = await this.newTarget(options);
-    await platform().files.writeBytes(target, bytes);
+    const files = platform().files;
+    // Written beside, then moved in, so the media folder never holds a partial file.
+    const tempPath = `${await files.cacheDirectory()}/save_${Date.now()}.part`;
+    try {
+      await files.writeBytes(tempPath, bytes);
+      await files.move(tempPath, target);
+    } catch (error) {
+      await files.delete(tempPath).catch(() => undefined);
+      throw error;
+    }
     call.complete(options.success);
   }
 

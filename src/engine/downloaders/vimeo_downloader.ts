@@ -1,0 +1,65 @@
+import { platform } from '../../platform/platform';
+import { DownloadResult } from '../download_result';
+import { requireHttpUrl } from '../engine_errors';
+import { asArray, asObject, member, memberPath, parseJson, type JsonValue } from './json_value';
+import { DownloadCall, DownloadFailure, SiteDownloader } from './site_downloader';
+
+/** Best first; no other quality is ever taken. */
+const qualities = ['720p', '540p', '360p'] as const;
+
+/**
+ * Vimeo: the page assigns its player configuration in a script; that names the
+ * configuration document, whose progressive renditions hold single-file addresses.
+ */
+export class VimeoDownloader extends SiteDownloader {
+  // The object must sit on one line, ended by a semicolon and a line feed.
+  readonly playerConfigRegex: RegExp;
+
+  constructor() {
+    super();
+    this.playerConfigRegex = /window.vimeo.clip_page_config.player\s*=\s*({.+?})\s*;\s*\n/;
+  }
+
+  protected async run(url: string, call: DownloadCall): Promise<void> {
+    const page = await this.fetchPage(url);
+    const match = this.playerConfigRegex.exec(page.body);
+    if (match === null) throw new Error('No player configuration found in the page');
+    const pageConfig = asObject(parseJson(match[1] as string), 'the player configuration');
+
+    const configUrl = member(pageConfig, 'config_url');
+    if (configUrl === undefined || configUrl === null) {
+      throw new DownloadFailure('Failed to get vimeo config url');
+    }
+    if (typeof configUrl !== 'string') throw new TypeError('Expected "config_url" to be a text');
+
+    // The configuration's status is not tested: an error page fails as no JSON.
+    const configResponse = await platform().http.get(requireHttpUrl(configUrl));
+    const document = parseJson(configResponse.body);
+    if (document === null) throw new DownloadFailure('Failed to get vimeo config content');
+    asObject(document, 'the configuration document');
+
+    const progressive = memberPath(document, ['request', 'files', 'progressive']);
+    if (progressive === undefined || progressive === null) {
+      throw new DownloadFailure('No vimeo video available');
+    }
+    const renditions = asArray(progressive, '"progressive"');
+    if (renditions.length === 0) throw new DownloadFailure('No vimeo video available');
+
+    // A later rendition of the same quality replaces the earlier one.
+    const byQuality = new Map<JsonValue, JsonValue>();
+    for (const rendition of renditions) {
+      const entry = asObject(rendition, 'a rendition');
+      const quality = member(entry, 'quality') ?? null;
+      byQuality.set(quality, member(entry, 'url') ?? null);
+    }
+
+    const chosen = qualities
+      .map((quality) => byQuality.get(quality))
+      .find((address) => address !== undefined && address !== null);
+    if (chosen === undefined || chosen === null) throw new DownloadFailure('Video not available.');
+    if (typeof chosen !== 'string')
+      throw new TypeError('Expected the rendition "url" to be a text');
+
+    await this.save(call, chosen, { success: DownloadResult.vimeoSuccess, logLine: true });
+  }
+}

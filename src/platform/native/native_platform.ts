@@ -1,0 +1,28 @@
+import Constants from 'expo-constants';
+import { configFromExtra } from '../../config/app_config';
+import { appAdMobSdk } from '../ad_mob_client';
+import { appDeviceAdIdentifier } from '../ad_identifier_client';
+import { appAnalyticsClient } from '../app_analytics_client';
+import { appStorePage } from '../app_store_page';
+import { bundledAssetBundle } from '../bundled_asset_bundle';
+import type { Platform } from '../platform';
+import { asyncStoragePreferences } from './async_storage_preferences';
+import { nativeFiles } from './native_files';
+import { nativeFrameGrabber } from './native_frame_grabber';
+import { nativeHttp } from './native_http';
+
+/** The platform set of the phone. */
+export function nativePlatform(): Platform {
+  return {
+    config: configFromExtra(Constants.expoConfig?.extra),
+    http: nativeHttp(),
+    files: nativeFiles(),
+    frameGrabber: nativeFrameGrabber(),
+    assets: bundledAssetBundle(),
+    preferences: asyncStoragePreferences(),
+    adMob: appAdMobSdk(),
+    adIdentifier: appDeviceAdIdentifier(),
+    analytics: appAnalyticsClient(),
+    storePage: appStorePage(),
+  };
+}

@@ -1,0 +1,41 @@
+import { defaultConfig, type AppConfig } from '../../config/app_config';
+import type { FrameGrabber } from '../frame_grabber';
+import type { Platform } from '../platform';
+import { consoleAdMobSdk } from '../console_ad_mob_sdk';
+import { consoleAnalyticsClient } from '../analytics_client';
+import { consoleStorePage } from '../store_page';
+import { unavailableAdIdentifier } from '../device_ad_identifier';
+import { memoryPreferences } from '../memory_preferences';
+import { nodeAssetBundle } from './node_asset_bundle';
+import { nodeFiles } from './node_files';
+import { nodeHttp } from './node_http';
+
+export interface NodePlatformOptions {
+  readonly documentsDirectory: string;
+  readonly cacheDirectory: string;
+  /** Node cannot decode video frames; tests pass a fake. */
+  readonly frameGrabber?: FrameGrabber;
+  readonly config?: AppConfig;
+  /** Silence after which a request fails with "Connection timed out" (default 30 s). */
+  readonly idleTimeoutMs?: number;
+}
+
+const noFrameGrabber: FrameGrabber = {
+  grab: () => Promise.reject(new Error('Frame grabber not available')),
+};
+
+/** The platform set for Node: the engine, scripts, tests and benchmarks. */
+export function nodePlatform(options: NodePlatformOptions): Platform {
+  return {
+    config: options.config ?? defaultConfig,
+    http: nodeHttp({ idleTimeoutMs: options.idleTimeoutMs }),
+    files: nodeFiles(options.documentsDirectory, options.cacheDirectory),
+    frameGrabber: options.frameGrabber ?? noFrameGrabber,
+    assets: nodeAssetBundle(),
+    preferences: memoryPreferences(),
+    adMob: consoleAdMobSdk(),
+    adIdentifier: unavailableAdIdentifier(),
+    analytics: consoleAnalyticsClient(),
+    storePage: consoleStorePage(),
+  };
+}

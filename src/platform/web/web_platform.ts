@@ -1,0 +1,39 @@
+import Constants from 'expo-constants';
+
+import { configFromExtra } from '../../config/app_config';
+import { appDeviceAdIdentifier } from '../ad_identifier_client';
+import { appAdMobSdk } from '../ad_mob_client';
+import { appAnalyticsClient } from '../app_analytics_client';
+import { appStorePage } from '../app_store_page';
+import { bundledAssetBundle } from '../bundled_asset_bundle';
+import { fetchHttpService } from '../fetch_http';
+import type { FrameGrabber } from '../frame_grabber';
+import { asyncStoragePreferences } from '../native/async_storage_preferences';
+import type { Platform } from '../platform';
+import { WebFileSystem } from './web_files';
+
+// A browser gives no frame of a stored video without a player: saved videos get no thumbnail.
+const noFrameGrabber: FrameGrabber = {
+  grab: () => Promise.reject(new Error('Frame grabber not available')),
+};
+
+/**
+ * The platform set of the web build: files in IndexedDB, fetch (sites that send no CORS
+ * headers cannot be read from a page), preferences in localStorage, ads and analytics as
+ * console lines, no advertising id.
+ */
+export function webPlatform(): Platform {
+  return {
+    config: configFromExtra(Constants.expoConfig?.extra),
+    http: fetchHttpService((url, init) => window.fetch(url, init)),
+    files: new WebFileSystem(),
+    frameGrabber: noFrameGrabber,
+    assets: bundledAssetBundle(),
+    // AsyncStorage keeps its entries in localStorage on the web.
+    preferences: asyncStoragePreferences(),
+    adMob: appAdMobSdk(),
+    adIdentifier: appDeviceAdIdentifier(),
+    analytics: appAnalyticsClient(),
+    storePage: appStorePage(),
+  };
+}

@@ -1,0 +1,74 @@
+import React, { useCallback, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { RateDialogButton, RateDialogModel } from '../utils/rating_prompt';
+import { RatingDialogHost } from './rating_dialog_host';
+
+const buttons: readonly RateDialogButton[] = ['rate', 'later', 'no'];
+
+function label(dialog: RateDialogModel, button: RateDialogButton): string {
+  switch (button) {
+    case 'rate':
+      return dialog.rateButton;
+    case 'later':
+      return dialog.laterButton;
+    case 'no':
+      return dialog.noButton;
+  }
+}
+
+/**
+ * The store-rating dialog; mount it once at the root, inside the Paper provider. A tap
+ * outside it or the back key counts as "later".
+ */
+export function RatingDialog(props: {
+  readonly host?: RatingDialogHost;
+}): React.JSX.Element | null {
+  const host = props.host ?? RatingDialogHost.shared;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      host.addListener(onChange);
+      return () => host.removeListener(onChange);
+    },
+    [host],
+  );
+  const getSnapshot = useCallback(() => host.current, [host]);
+  const dialog = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  if (dialog === null) return null;
+  const { style } = dialog;
+  return (
+    <Portal>
+      <Dialog testID="rating_dialog" visible onDismiss={() => dialog.dismiss()}>
+        <View style={{ padding: style.contentPadding }}>
+          <Text variant="titleLarge" style={{ padding: style.titlePadding }}>
+            {dialog.title}
+          </Text>
+          <ScrollView
+            style={styles.message}
+            contentContainerStyle={{ padding: style.messagePadding }}
+          >
+            <Text variant="bodyMedium">{dialog.message}</Text>
+          </ScrollView>
+          <View style={styles.actions}>
+            {buttons.map((button) => (
+              <Button
+                key={button}
+                testID={`rating_${button}`}
+                mode="text"
+                onPress={() => void dialog.press(button)}
+              >
+                {label(dialog, button)}
+              </Button>
+            ))}
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { maxHeight: 320, marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+});

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { AdEvent, RewardedVideoEvent } from '../../../src/platform/ad_mob_sdk';
+import { appAdMobSdk } from '../../../src/platform/ad_mob_client';
+import { appDeviceAdIdentifier } from '../../../src/platform/ad_identifier_client';
+import { PlatformError } from '../../../src/platform/device_ad_identifier';
+import { AdBannerSlot } from '../../../src/widgets/ad_banner_slot';
+import { installPlatform } from './services_platform';
+
+interface MockAd {
+  kind: string;
+  adUnitId: string;
+  requestOptions: unknown;
+  load: jest.Mock;
+  show: jest.Mock;
+  destroy: jest.Mock;
+  emit(type: string, payload?: unknown): void;
+}
+
+const library = jest.requireMock('react-native-google-mobile-ads') as {
+  __ads: MockAd[];
+  default: () => { setRequestConfiguration: jest.Mock; initialize: jest.Mock };
+};
+const tracking = jest.requireMock('expo-tracking-transparency') as { getAdvertisingId: jest.Mock };
+jest.mock('expo-tracking-transparency', () => ({ getAdvertisingId: jest.fn() }));
+
+const options = { childDirected: false, testDevices: [] };
+
+beforeEach(() => {
+  library.__ads.length = 0;
+});
+
+describe('AdMob client over react-native-google-mobile-ads', () => {
+  it('makes an interstitial for the unit and maps its events', async () => {
+    const sdk = appAdMobSdk();
+    const events: AdEvent[] = [];
+    const ad = sdk.createInterstitial('unit/i', options, (event) => events.push(event));
+    const [native] = library.__ads;
+    expect([native.kind, native.adUnitId]).toEqual(['interstitial', 'unit/i']);
+    expect(library.default().setRequestConfiguration).toHaveBeenCalledWith({
+      tagForChildDirectedTreatment: false,
+      testDeviceIdentifiers: [],
+    });
+
+    await ad.load();
+    expect(native.load).toHaveBeenCalledTimes(1);
+    expect(await ad.isLoaded()).toBe(false);
+    native.emit('loaded');
+    expect(await ad.isLoaded()).toBe(true);
+
+    // Events go to the listener that is set when they arrive.
+    const later: AdEvent[] = [];
+    ad.listener = (event) => later.push(event);
+    for (const type of ['opened', 'impression', 'clicked', 'paid', 'closed', 'error']) {
+      native.emit(type);
+    }
+    expect(events).toEqual(['loaded']);
+    expect(later).toEqual(['opened', 'impression', 'clicked', 'closed', 'failedToLoad']);
+  });
+
+  it('loads a new rewarded video per request and passes the reward on', async () => {
+    const sdk = appAdMobSdk();
+    const seen: [RewardedVideoEvent, string | undefined, number | undefined][] = [];
+    sdk.rewardedVideo.listener = (event, type, amount) => seen.push([event, type, amount]);
+    await sdk.rewardedVideo.load('unit/r', options);
+    const [first] = library.__ads;
+    expect([first.kind, first.adUnitId, first.load.mock.calls.length]).toEqual([
+      'rewarded',
+      'unit/r',
+      1,
+    ]);
+    first.emit('rewarded_loaded', { type: 'coins', amount: 5 });
+    await sdk.rewardedVideo.show();
+    expect(first.show).toHaveBeenCalledTimes(1);
+    first.emit('opened');
+    first.emit('rewarded_earned_reward', { type: 'coins', amount: 5 });
+    first.emit('closed');
+    expect(seen).toEqual([
+      ['loaded', undefined, undefined],
+      ['opened', undefined, undefined],
+      ['rewarded', 'coins', 5],
+      ['closed', undefined, undefined],
+    ]);
+
+    await sdk.rewardedVideo.load('unit/r', options);
+    expect(first.destroy).toHaveBeenCalledTimes(1);
+    expect(library.__ads).toHaveLength(2);
+  });
+
+  it('fails to show a rewarded video before any load', async () => {
+    await expect(appAdMobSdk().rewardedVideo.show()).rejects.toThrow();
+  });
+
+  it('draws the shown banner in the slot, anchored adaptive, and forwards its events', async () => {
+    const sdk = appAdMobSdk();
+    installPlatform({ adMob: sdk });
+    await render(<AdBannerSlot />);
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+
+    const events: AdEvent[] = [];
+    const banner = sdk.createBanner('unit/b', 'anchoredAdaptive', options, (e) => events.push(e));
+    await act(async () => {
+      await banner.load();
+      await banner.show({ anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 });
+    });
+    const view = screen.getByTestId('banner-ad');
+    expect([view.props.unitId, view.props.size]).toEqual(['unit/b', 'ANCHORED_ADAPTIVE_BANNER']);
+    await fireEvent(view, 'onAdLoaded', { width: 320, height: 50 });
+    await fireEvent(view, 'onAdFailedToLoad', new Error('no fill'));
+    await fireEvent(view, 'onAdClicked');
+    expect(events).toEqual(['loaded', 'failedToLoad', 'clicked']);
+  });
+});
+
+describe('advertising identifier', () => {
+  it('reads the identifier', async () => {
+    tracking.getAdvertisingId.mockReturnValueOnce('id-1');
+    await expect(appDeviceAdIdentifier().getAdvertisingId()).resolves.toBe('id-1');
+  });
+
+  it('reports a failure of the native side as a platform error', async () => {
+    tracking.getAdvertisingId.mockImplementationOnce(() => {
+      throw new Error('Google Play services missing');
+    });
+    await expect(appDeviceAdIdentifier().getAdvertisingId()).rejects.toBeInstanceOf(PlatformError);
+  });
+});

@@ -1,0 +1,120 @@
+import { fetchHttpService } from '../../src/platform/fetch_http';
+import { charsetOf, decodeBody } from '../../src/platform/text_decoding';
+import { startFixtureServer, type FixtureServer } from '../fixture_server';
+
+const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);
+
+describe('text decoding', () => {
+  it.each([
+    [null, 'latin-1'],
+    ['text/html', 'latin-1'],
+    ['text/html; charset=utf-8', 'utf-8'],
+    ['text/html;charset="UTF-8"', 'utf-8'],
+    ['text/html; Charset=utf8', 'utf-8'],
+    ['text/plain; charset=us-ascii', 'us-ascii'],
+    ['text/plain; charset=windows-1252', 'latin-1'],
+    ['text/plain; format=flowed; charset=utf-8', 'utf-8'],
+  ])('charset of %j is %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+
+  it.each([
+    ['utf-8', 'text/html; charset=utf-8', bytes(0x68, 0xc3, 0xa9), 'hé'],
+    ['latin-1 without a charset', 'text/html', bytes(0x68, 0xe9), 'hé'],
+    ['latin-1 for another charset', 'text/html; charset=koi8-r', bytes(0xc3, 0xa9), 'Ã©'],
+    ['us-ascii', 'text/plain; charset=us-ascii', bytes(0x61, 0x7f), 'a\x7f'],
+  ])('decodes %s', (_name, contentType, input, text) => {
+    expect(decodeBody(input, contentType)).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte in UTF-8', 'text/html; charset=utf-8', bytes(0x61, 0x80)],
+    ['a cut UTF-8 sequence', 'text/html; charset=utf-8', bytes(0xe2, 0x82)],
+    ['a byte of 0x80 in US-ASCII', 'text/plain; charset=us-ascii', bytes(0x61, 0x80)],
+  ])('rejects %s', (_name, contentType, input) => {
+    expect(() => decodeBody(input, contentType)).toThrow(/not valid/);
+  });
+
+  it('decodes a long Latin-1 body in one piece', () => {
+    const long = new Uint8Array(100_000).fill(0xe9);
+    expect(decodeBody(long, null)).toBe('é'.repeat(100_000));
+  });
+});
+
+describe('the fetch-based HttpService', () => {
+  let server: FixtureServer;
+  const http = fetchHttpService((url, init) => fetch(url, init), { idleTimeoutMs: 500 });
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  it('gives status, bytes and a text body of the final answer after redirects', async () => {
+    server.route('/a', { redirect: '/b', status: 301 });
+    server.route('/b', { status: 203, body: 'fin', headers: { 'Content-Type': 'text/plain' } });
+    const response = await http.get(server.url('/a'));
+    expect(response.statusCode).toBe(203);
+    expect(response.body).toBe('fin');
+    expect(Array.from(response.bodyBytes)).toEqual([0x66, 0x69, 0x6e]);
+  });
+
+  it('sends the given headers', async () => {
+    server.route('/a', { body: '' });
+    await http.get(server.url('/a'), { Cookie: 'a=1', 'User-Agent': 'Desktop' });
+    expect(server.requestsTo('/a')[0].headers).toMatchObject({
+      cookie: 'a=1',
+      'user-agent': 'Desktop',
+    });
+  });
+
+  it('throws the decoding error only when the text body is read', async () => {
+    server.route('/a', {
+      body: bytes(0xff),
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    });
+    const response = await http.get(server.url('/a'));
+    expect(response.bodyBytes).toEqual(bytes(0xff));
+    expect(() => response.body).toThrow('Body is not valid UTF-8');
+  });
+
+  it.each([
+    ['no answer', { stall: 'all' as const }],
+    ['a head without body data', { stall: 'headers' as const, contentLength: 5 }],
+  ])('a page fetch with %s times out', async (_name, reply) => {
+    server.route('/a', reply);
+    await expect(http.get(server.url('/a'))).rejects.toThrow('Connection timed out');
+  });
+
+  it('keeps a fetch alive while data keeps coming, however long in total', async () => {
+    server.route('/a', { chunks: ['a', 'b', 'c', 'd', 'e'], chunkDelayMs: 100 });
+    expect((await http.get(server.url('/a'))).body).toBe('abcde');
+  });
+
+  it.each(['file:///etc/passwd', 'data:text/plain,secret', 'blob:x', 'content://media/1'])(
+    'refuses %s',
+    async (url) => {
+      await expect(http.get(url)).rejects.toThrow(/Unsupported address scheme/);
+      await expect(http.stream(url)).rejects.toThrow(/Unsupported address scheme/);
+    },
+  );
+
+  it('names the cause of a refused connection', async () => {
+    const gone = await startFixtureServer();
+    await gone.close();
+    await expect(http.get(gone.url('/'))).rejects.toThrow(/fetch failed: .*ECONNREFUSED/);
+  });
+
+  it('streams with the announced length and releases the answer when left early', async () => {
+    server.route('/a', { chunks: ['aaa', 'bbb'], chunkDelayMs: 20 });
+    const response = await http.stream(server.url('/a'));
+    expect(response.contentLength).toBe(6);
+    expect(response.contentEncoding).toBeNull();
+    for await (const chunk of response.body) {
+      expect(chunk.length).toBeGreaterThan(0);
+      break;
+    }
+    server.route('/b', { noLength: true, body: 'x' });
+    expect((await http.stream(server.url('/b'))).contentLength).toBeNull();
+  });
+});
