@@ -1,35 +1,61 @@
 // A large media body from the loopback server, saved through DownloadManager (a
-// Tumblr-shaped page pointing at it), against `curl -o` of the same address. The saver
-// runs as its own process, so its peak resident memory is measured alone.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+// Tumblr-shaped page pointing at it), against `curl -o` of the same address, taking
+// turns. The saver runs as its own process, so its peak resident memory is its own.
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { promisify } from 'node:util';
 import { startFixtureServer } from '../test/fixture_server';
 
 const MB = 2 ** 20;
 const SIZES_MB = [100, 500];
 const ROUNDS = 4;
 
-interface SaverReport {
-  readonly ms: number[];
+// Child processes run without blocking this one, which serves them.
+const exec = promisify(execFile);
+
+interface SaveReport {
+  readonly ms: number;
   readonly bytes: number;
-  readonly peakRssMb: number;
-  readonly baseRssMb: number;
   readonly success: boolean;
   readonly description: string;
 }
 
-// Both run as child processes without blocking this one, which serves them.
-const exec = promisify(execFile);
+interface MemoryReport {
+  readonly peakRssMb: number;
+  readonly baseRssMb: number;
+}
 
-async function runSaver(link: string): Promise<SaverReport> {
-  const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-  const { stdout } = await exec(tsx, [join(__dirname, 'download_saver.ts'), link, String(ROUNDS)], {
-    maxBuffer: MB,
-  });
-  return JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as SaverReport;
+/** The saver process, driven one download at a time. */
+class Saver {
+  private readonly child;
+  private readonly lines: AsyncIterator<string>;
+
+  constructor(link: string) {
+    const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    this.child = spawn(tsx, [join(__dirname, 'download_saver.ts'), link], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    this.lines = createInterface({ input: this.child.stdout })[Symbol.asyncIterator]();
+  }
+
+  async next<T>(): Promise<T> {
+    const { value, done } = await this.lines.next();
+    if (done) throw new Error('the saver ended early');
+    return JSON.parse(value as string) as T;
+  }
+
+  async save(): Promise<SaveReport> {
+    this.child.stdin.write('go\n');
+    return this.next<SaveReport>();
+  }
+
+  async finish(): Promise<MemoryReport> {
+    this.child.stdin.end();
+    return this.next<MemoryReport>();
+  }
 }
 
 async function runCurl(url: string, target: string): Promise<number> {
@@ -64,7 +90,7 @@ export async function run(): Promise<void> {
 
   const dir = mkdtempSync(join(tmpdir(), 'bench-curl-'));
   try {
-    console.log('size     curl MB/s  engine MB/s  ratio  engine first run  engine peak RSS (base)');
+    console.log('size     curl MB/s  engine MB/s  ratio  engine peak RSS (at start)');
     for (const sizeMb of SIZES_MB) {
       const media = server.url(`/media?size=${sizeMb * MB}`);
       server.route(`/post${sizeMb}`, {
@@ -72,8 +98,10 @@ export async function run(): Promise<void> {
         headers: { 'Content-Type': 'text/html; charset=utf-8' },
       });
       // The link carries the Tumblr host text so the manager picks that extractor.
-      const link = server.url(`/post${sizeMb}?from=tumblr.com`);
+      const saver = new Saver(server.url(`/post${sizeMb}?from=tumblr.com`));
+      await saver.next();
       const curlRuns: number[] = [];
+      const engineRuns: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         // Each run starts with no dirty pages of the last one still being flushed.
         await exec('sync');
@@ -81,24 +109,24 @@ export async function run(): Promise<void> {
         curlRuns.push(await runCurl(media, target));
         if (statSync(target).size !== sizeMb * MB) throw new Error('curl got a short body');
         rmSync(target);
+        await exec('sync');
+        const saved = await saver.save();
+        if (!saved.success || saved.bytes !== sizeMb * MB) {
+          throw new Error(`engine failed: ${saved.description} (${saved.bytes} bytes)`);
+        }
+        engineRuns.push(saved.ms);
       }
-      const saved = await runSaver(link);
-      if (!saved.success || saved.bytes !== sizeMb * MB) {
-        throw new Error(`engine failed: ${saved.description} (${saved.bytes} bytes)`);
-      }
-      const engineMs = Math.min(...saved.ms);
-      const curlMs = Math.min(...curlRuns);
-      console.log(
-        `  runs (ms): curl ${curlRuns.map(Math.round).join(' ')}, engine ${saved.ms.map(Math.round).join(' ')}`,
-      );
-      const curlRate = sizeMb / (curlMs / 1000);
-      const engineRate = sizeMb / (engineMs / 1000);
-      const coldRate = sizeMb / (saved.ms[0] / 1000);
+      const memory = await saver.finish();
+      const curlRate = sizeMb / (Math.min(...curlRuns) / 1000);
+      const engineRate = sizeMb / (Math.min(...engineRuns) / 1000);
       console.log(
         `${String(sizeMb).padStart(4)} MB  ${curlRate.toFixed(0).padStart(9)}  ` +
           `${engineRate.toFixed(0).padStart(11)}  ${(engineRate / curlRate).toFixed(2).padStart(5)}x` +
-          `  ${coldRate.toFixed(0).padStart(9)} MB/s` +
-          `  ${saved.peakRssMb.toFixed(0)} MB (${saved.baseRssMb.toFixed(0)} MB)`,
+          `  ${memory.peakRssMb.toFixed(0)} MB (${memory.baseRssMb.toFixed(0)} MB)`,
+      );
+      const ms = (runs: number[]): string => runs.map(Math.round).join(' ');
+      console.log(
+        `         runs in ms, taking turns: curl ${ms(curlRuns)}; engine ${ms(engineRuns)}`,
       );
     }
   } finally {

@@ -1,11 +1,12 @@
-// The saving side of download_bench, run as its own process so its memory is its own:
-// installs the Node platform over temp folders and saves one link through DownloadManager
-// a few times in a row (a running app is warm). Prints one JSON line:
-// { ms: [per round], bytes, peakRssMb, baseRssMb, success, description }.
-import { execSync } from 'node:child_process';
+// The saving side of download_bench, run as its own process so its memory is its own.
+// It installs the Node platform over temp folders, prints "ready", then for each line
+// "go" on its input saves the link once through DownloadManager and prints
+// {"ms","bytes","success","description"}; at the end of its input it prints
+// {"peakRssMb","baseRssMb"} and exits.
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { DownloadManager } from '../src/engine/download_manager';
 import type { DownloadResult } from '../src/engine/download_result';
 import { nodePlatform } from '../src/platform/node/node_platform';
@@ -17,9 +18,10 @@ function peakRssMb(): number {
   return match ? Number(match[1]) / 1024 : process.memoryUsage.rss() / 2 ** 20;
 }
 
+const print = (value: object): void => void process.stdout.write(`${JSON.stringify(value)}\n`);
+
 async function main(): Promise<void> {
   const link = process.argv[2];
-  const rounds = Number(process.argv[3] ?? '1');
   const root = mkdtempSync(join(tmpdir(), 'bench-save-'));
   mkdirSync(join(root, 'documents'));
   mkdirSync(join(root, 'cache'));
@@ -34,24 +36,20 @@ async function main(): Promise<void> {
   // Loads the HTTP layers once, as a running app has them loaded.
   await platform().http.get(link);
   const baseRssMb = peakRssMb();
-  const ms: number[] = [];
-  let result: DownloadResult | undefined;
-  let bytes = 0;
-  for (let round = 0; round < rounds; round++) {
-    // Each round starts with no dirty pages of the last one still being flushed.
-    execSync('sync');
+  print({ ready: true });
+
+  for await (const line of createInterface({ input: process.stdin })) {
+    if (line.trim() !== 'go') continue;
     const started = performance.now();
-    result = await new Promise<DownloadResult>((resolve) => {
+    const result = await new Promise<DownloadResult>((resolve) => {
       void manager.download(link, { onComplete: resolve, onProgress: () => undefined });
     });
-    ms.push(performance.now() - started);
-    if (!result.success) break;
-    bytes = statSync(manager.purePath()).size;
-    rmSync(manager.purePath());
+    const ms = performance.now() - started;
+    const bytes = result.success ? statSync(manager.purePath()).size : 0;
+    if (result.success) rmSync(manager.purePath());
+    print({ ms, bytes, success: result.success, description: result.description });
   }
-  process.stdout.write(
-    `${JSON.stringify({ ms, bytes, peakRssMb: peakRssMb(), baseRssMb, ...result })}\n`,
-  );
+  print({ peakRssMb: peakRssMb(), baseRssMb });
   rmSync(root, { recursive: true, force: true });
 }
 

@@ -8,6 +8,7 @@ import { DomUtils, Parser, parseDocument } from 'htmlparser2';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { metasWithProperty } from '../src/engine/downloaders/og_meta';
 import { parseHtml } from '../src/platform/html_document';
+import { HtmlTreeBuilder } from '../src/platform/html_tree_builder';
 
 type Finder = (page: string) => string | undefined;
 
@@ -49,6 +50,11 @@ function viaParse5(page: string): string | undefined {
   return found;
 }
 
+function viaFallback(page: string): string | undefined {
+  const metas = metasWithProperty(new HtmlTreeBuilder(page).build(), 'og:video');
+  return metas[metas.length - 1]?.attribute('content');
+}
+
 function viaHtmlparser2Dom(page: string): string | undefined {
   const metas = DomUtils.getElementsByTagName('meta', parseDocument(page));
   const videos = metas.filter((m) => m.attribs['property'] === 'og:video');
@@ -69,6 +75,7 @@ function viaHtmlparser2Sax(page: string): string | undefined {
 const finders: [string, Finder][] = [
   ['regex scan', viaRegex],
   ['HtmlDocument (chosen)', viaHtmlDocument],
+  ['fallback (own tree, tokenizer)', viaFallback],
   ['parse5 8 tree', viaParse5],
   ['htmlparser2 DOM', viaHtmlparser2Dom],
   ['htmlparser2 Parser', viaHtmlparser2Sax],
@@ -119,21 +126,23 @@ const hostile: [string, (scale: number) => string][] = [
     (n) => '<body>' + '<a href="/x?p=1&amp;q=2" class="c">t</a>'.repeat(n / 4) + meta,
   ],
   ['one long attribute', (n) => `<div data-x="${'x&amp;'.repeat(n)}">${meta}</div>`],
+  ['one tag, many blanks', (n) => `<div${' '.repeat(n)}class=x>${meta}`],
   ['tags never closed', (n) => meta + '<a <b ="'.repeat(n / 4)],
 ];
 
 function row(cells: (string | number)[]): string {
-  return cells.map((c, i) => String(c).padEnd(i === 0 ? 30 : 14)).join('');
+  return cells.map((c, i) => String(c).padEnd(i === 0 ? 34 : 14)).join('');
 }
 
 export async function run(): Promise<void> {
   const page = facebookPage(2 * 1024 * 1024);
   console.log(`Facebook-shaped page: ${(page.length / 1024 / 1024).toFixed(2)} MB`);
-  const base = time(viaRegex, page, 15).ms;
+  const expected = viaHtmlDocument(page);
+  const rows = finders.map(([name, finder]) => ({ name, ...time(finder, page, 15) }));
+  const base = rows[0].ms;
   console.log(row(['parser', 'median ms', 'x regex', 'found']));
-  for (const [name, finder] of finders) {
-    const { ms, value } = time(finder, page, 15);
-    const ok = value === viaHtmlDocument(page) ? 'same' : `DIFFERENT: ${value}`;
+  for (const { name, ms, value } of rows) {
+    const ok = value === expected ? 'same' : `DIFFERENT: ${value}`;
     console.log(row([name, ms.toFixed(1), (ms / base).toFixed(1), ok]));
   }
 

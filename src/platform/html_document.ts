@@ -1,4 +1,5 @@
 import { HtmlPage } from './html_page';
+import { HtmlTreeBuilder } from './html_tree_builder';
 
 /** One element of a parsed page. */
 export interface HtmlElement {
@@ -21,5 +22,11 @@ export interface HtmlDocument {
 
 /** Parses a whole page; never throws on malformed markup. */
 export function parseHtml(text: string): HtmlDocument {
-  return new HtmlPage(text);
+  try {
+    return new HtmlPage(text);
+  } catch (error) {
+    // An engine's regex backtracking limit (Hermes has a low one) on a freak tag.
+    if (!(error instanceof RangeError)) throw error;
+    return new HtmlTreeBuilder(text).build();
+  }
 }

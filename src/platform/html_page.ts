@@ -1,5 +1,6 @@
 import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 import type { HtmlDocument, HtmlElement } from './html_document';
+import { lowerAscii, rawTextElements, voidElements } from './html_names';
 
 // The page is scanned once for its tags only, with regular expressions; attributes and
 // text are decoded when first asked for, by htmlparser2's tokenizer over just that tag
@@ -22,41 +23,6 @@ const tagPattern = new RegExp(
 );
 const commentEnd = /--!?>/g;
 
-/** Elements whose content is text up to their own end tag. */
-const rawTextElements = new Set([
-  'script',
-  'style',
-  'xmp',
-  'iframe',
-  'noembed',
-  'noframes',
-  'textarea',
-  'title',
-  'plaintext',
-]);
-/** Elements that never have content. */
-const voidElements = new Set([
-  'area',
-  'base',
-  'basefont',
-  'bgsound',
-  'br',
-  'col',
-  'embed',
-  'frame',
-  'hr',
-  'image',
-  'img',
-  'input',
-  'keygen',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
-
 const rawTextEnds = new Map<string, RegExp>();
 function rawTextEnd(name: string): RegExp {
   let end = rawTextEnds.get(name);
@@ -65,14 +31,6 @@ function rawTextEnd(name: string): RegExp {
     rawTextEnds.set(name, end);
   }
   return end;
-}
-
-function lowerAscii(name: string): string {
-  // HTML lower-cases only A-Z; toLowerCase also folds letters beyond ASCII.
-  // eslint-disable-next-line no-control-regex
-  return /[^\x00-\x7f]/.test(name)
-    ? name.replace(/[A-Z]+/g, (s) => s.toLowerCase())
-    : name.toLowerCase();
 }
 
 /** Decodes what htmlparser2's tokenizer reports of one piece of markup. */
@@ -188,7 +146,8 @@ export class HtmlPage implements HtmlDocument {
     let list = this.byName.get(wanted);
     if (list === undefined) {
       list = [];
-      for (let i = 0; i < this.names.length; i++) {
+      // End tags are kept as "/name"; no element has that name.
+      for (let i = 0; i < this.names.length && !wanted.startsWith('/'); i++) {
         if (this.names[i] === wanted) list.push(new PageElement(this, i, wanted));
       }
       this.byName.set(wanted, list);

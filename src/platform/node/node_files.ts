@@ -1,4 +1,4 @@
-import { promises as fs, readdirSync } from 'node:fs';
+import { closeSync, openSync, promises as fs, readdirSync, writeSync } from 'node:fs';
 import type { FileSink, FileSystem } from '../file_system';
 
 /** Files over node:fs, rooted at the given documents and cache folders. */
@@ -40,55 +40,44 @@ export function nodeFiles(documentsDirectory: string, cacheDirectory: string): F
   };
 }
 
-// Chunks are gathered into one buffer while the other is being written, as a buffered
-// file stream would: fewer, larger writes, and the disk and the network overlap.
+// Chunks are gathered and written 1 MB at a time, synchronously, as the app's file handle
+// writes too. A write into the page cache is a copy; measured here, the thread pool's
+// hand-offs of a write stream made saving a large body up to twice as slow.
 const SINK_BUFFER = 2 ** 20;
 
 async function openSink(path: string): Promise<FileSink> {
-  const handle = await fs.open(path, 'w');
-  let filling = Buffer.allocUnsafe(SINK_BUFFER);
-  let spare = Buffer.allocUnsafe(SINK_BUFFER);
+  const fd = openSync(path, 'w');
+  const buffer = Buffer.allocUnsafe(SINK_BUFFER);
   let used = 0;
-  let writing: Promise<void> = Promise.resolve();
-  let failure: unknown;
+  let closed = false;
 
-  const writeAll = async (data: Buffer): Promise<void> => {
+  const writeAll = (data: Uint8Array): void => {
     let at = 0;
-    while (at < data.length) {
-      const { bytesWritten } = await handle.write(data, at, data.length - at);
-      at += bytesWritten;
-    }
+    while (at < data.length) at += writeSync(fd, data, at, data.length - at);
   };
-  const flush = async (): Promise<void> => {
-    await writing; // the spare buffer is free once its write has finished
-    if (failure !== undefined) throw failure;
-    const full = filling.subarray(0, used);
-    [filling, spare] = [spare, filling];
+  const flush = (): void => {
+    writeAll(buffer.subarray(0, used));
     used = 0;
-    writing = writeAll(full).catch((error: unknown) => {
-      failure = error;
-    });
   };
 
   return {
     async write(bytes) {
-      if (failure !== undefined) throw failure;
-      let at = 0;
-      while (at < bytes.length) {
-        const n = Math.min(SINK_BUFFER - used, bytes.length - at);
-        filling.set(bytes.subarray(at, at + n), used);
-        used += n;
-        at += n;
-        if (used === SINK_BUFFER) await flush();
+      if (closed) throw new Error('File already closed');
+      if (used + bytes.length > SINK_BUFFER) flush();
+      if (bytes.length >= SINK_BUFFER) {
+        writeAll(bytes);
+        return;
       }
+      buffer.set(bytes, used);
+      used += bytes.length;
     },
     async close() {
+      if (closed) return;
+      closed = true;
       try {
-        if (used > 0) await flush();
-        await writing;
-        if (failure !== undefined) throw failure;
+        flush();
       } finally {
-        await handle.close();
+        closeSync(fd);
       }
     },
   };
