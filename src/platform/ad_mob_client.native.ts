@@ -8,13 +8,11 @@ import mobileAds, {
 
 import {
   BannerBoard,
+  BoardBanner,
   type AdEvent,
   type AdListener,
   type AdMobSdk,
   type AdRequestOptions,
-  type BannerAd,
-  type BannerPlacement,
-  type BannerSize,
   type InterstitialAd,
   type RewardedVideo,
   type RewardedVideoEvent,
@@ -98,32 +96,6 @@ class NativeInterstitial implements InterstitialAd {
   }
 }
 
-class NativeBanner implements BannerAd {
-  constructor(
-    private readonly unitId: string,
-    private readonly size: BannerSize,
-    private readonly options: AdRequestOptions,
-    public listener: AdListener,
-    private readonly board: BannerBoard,
-  ) {}
-
-  // The banner view loads its ad when the slot draws it.
-  load(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  show(placement: BannerPlacement): Promise<void> {
-    this.board.show({
-      unitId: this.unitId,
-      size: this.size,
-      options: this.options,
-      placement,
-      emit: (event) => this.listener(event),
-    });
-    return Promise.resolve();
-  }
-}
-
 class NativeRewardedVideo implements RewardedVideo {
   listener: RewardedVideoListener | null = null;
   private current: RewardedAd | null = null;
@@ -175,7 +147,8 @@ export function appAdMobSdk(): AdMobSdk {
     createInterstitial: (unitId, options, listener) =>
       new NativeInterstitial(unitId, options, listener),
     createBanner: (unitId, size, options, listener) =>
-      new NativeBanner(unitId, size, options, listener, banners),
+      // The banner view loads its ad when the slot draws it.
+      new BoardBanner(unitId, size, options, listener, banners),
     rewardedVideo: new NativeRewardedVideo(),
     banners,
   };

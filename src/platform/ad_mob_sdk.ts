@@ -93,6 +93,35 @@ export class BannerBoard {
   }
 }
 
+/**
+ * A banner that the view tree draws: showing it puts it on the board, where the banner slot
+ * picks it up; loading is left to the drawn view.
+ */
+export class BoardBanner implements BannerAd {
+  constructor(
+    readonly unitId: string,
+    readonly size: BannerSize,
+    readonly options: AdRequestOptions,
+    public listener: AdListener,
+    private readonly board: BannerBoard,
+  ) {}
+
+  load(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  show(placement: BannerPlacement): Promise<void> {
+    this.board.show({
+      unitId: this.unitId,
+      size: this.size,
+      options: this.options,
+      placement,
+      emit: (event) => this.listener(event),
+    });
+    return Promise.resolve();
+  }
+}
+
 /** The AdMob client. */
 export interface AdMobSdk {
   initialize(appId: string): Promise<void>;

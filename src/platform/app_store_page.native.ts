@@ -7,11 +7,13 @@ export function appStorePage(): StorePage {
   return {
     async open(packageId) {
       const [storeApp, webPage] = storePageLinks(packageId);
-      if (await Linking.canOpenURL(storeApp)) {
+      // Asked directly rather than through canOpenURL, which answers false for "market:" on
+      // Android 11 and later unless the manifest declares a query for it.
+      try {
         await Linking.openURL(storeApp);
-        return;
+      } catch {
+        await Linking.openURL(webPage);
       }
-      await Linking.openURL(webPage);
     },
   };
 }

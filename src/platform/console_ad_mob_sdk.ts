@@ -1,11 +1,9 @@
 import {
   BannerBoard,
+  BoardBanner,
   type AdListener,
   type AdMobSdk,
-  type AdRequestOptions,
-  type BannerAd,
   type BannerPlacement,
-  type BannerSize,
   type InterstitialAd,
   type RewardedVideo,
   type RewardedVideoListener,
@@ -38,30 +36,15 @@ class ConsoleInterstitial implements InterstitialAd {
   }
 }
 
-class ConsoleBanner implements BannerAd {
-  constructor(
-    private readonly unitId: string,
-    private readonly size: BannerSize,
-    private readonly options: AdRequestOptions,
-    public listener: AdListener,
-    private readonly board: BannerBoard,
-  ) {}
-
-  load(): Promise<void> {
+class ConsoleBanner extends BoardBanner {
+  override load(): Promise<void> {
     console.log(`AdMob: banner ${this.unitId} load`);
-    return Promise.resolve();
+    return super.load();
   }
 
-  show(placement: BannerPlacement): Promise<void> {
+  override show(placement: BannerPlacement): Promise<void> {
     console.log(`AdMob: banner ${this.unitId} show at the ${placement.anchor}`);
-    this.board.show({
-      unitId: this.unitId,
-      size: this.size,
-      options: this.options,
-      placement,
-      emit: (event) => this.listener(event),
-    });
-    return Promise.resolve();
+    return super.show(placement);
   }
 }
 

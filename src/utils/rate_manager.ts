@@ -48,20 +48,25 @@ export class RateManager {
   /** Opens the dialog over the whole app, due or not; does not wait for the user. */
   showRating(context: ViewContext): void {
     const translate = (key: string): string | undefined => context.localizations?.translate(key);
-    void this.ratingPrompt.showRateDialog({
-      context: AppState.rootScaffoldKey.currentContext ?? context,
-      title: translate('rate_title'),
-      message: translate('rate_message'),
-      rateButton: translate('rate_rateButton'),
-      noButton: translate('rate_noButton'),
-      laterButton: translate('rate_laterButton'),
-      listener: (button) => {
-        console.log(`Clicked on "${buttonNames[button]}".`);
-        return true;
-      },
-      ignoreNativeDialog: false,
-      dialogStyle: { titlePadding: 0, messagePadding: 0, contentPadding: 24 },
-      onDismissed: () => void this.ratingPrompt.callEvent(RatingPromptEvent.laterButtonPressed),
-    });
+    // The dialog is on screen once the call returns; what follows is the prompt's own store.
+    this.ratingPrompt
+      .showRateDialog({
+        context: AppState.rootScaffoldKey.currentContext ?? context,
+        title: translate('rate_title'),
+        message: translate('rate_message'),
+        rateButton: translate('rate_rateButton'),
+        noButton: translate('rate_noButton'),
+        laterButton: translate('rate_laterButton'),
+        listener: (button) => {
+          console.log(`Clicked on "${buttonNames[button]}".`);
+          return true;
+        },
+        ignoreNativeDialog: false,
+        dialogStyle: { titlePadding: 0, messagePadding: 0, contentPadding: 24 },
+        onDismissed: () => {
+          this.ratingPrompt.callEvent(RatingPromptEvent.laterButtonPressed).catch(() => undefined);
+        },
+      })
+      .catch(() => undefined);
   }
 }

@@ -148,6 +148,8 @@ export class RatingPrompt {
   async showRateDialog(request: RateDialogRequest): Promise<void> {
     const presenter = this.options.presenter;
     const listener = request.listener ?? (() => true);
+    // A second tap that lands before the dialog has left the screen acts no more.
+    let closed = false;
     const dialog: RateDialogModel = {
       title: request.title ?? defaultRateDialogTexts.title,
       message: request.message ?? defaultRateDialogTexts.message,
@@ -156,13 +158,16 @@ export class RatingPrompt {
       noButton: request.noButton ?? defaultRateDialogTexts.noButton,
       style: request.dialogStyle ?? defaultStyle,
       press: async (button) => {
-        if (!listener(button)) return;
+        if (closed || !listener(button)) return;
+        closed = true;
         const stored = this.callEvent(buttonEvents[button]);
         presenter.close(dialog);
         if (button === 'rate') await this.openStoreListing();
         await stored;
       },
       dismiss: () => {
+        if (closed) return;
+        closed = true;
         presenter.close(dialog);
         request.onDismissed?.();
       },

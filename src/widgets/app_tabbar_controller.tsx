@@ -71,7 +71,7 @@ function HomeTabs(props: { readonly context: ViewContext }): React.JSX.Element {
             listeners={{
               // Only taps are reported, a tap on the shown tab included; swipes are not.
               tabPress: () => {
-                void AppState.analyticsService.logTabbarTapped(tabTypeOf(index));
+                AppState.analyticsService.logTabbarTapped(tabTypeOf(index)).catch(() => undefined);
               },
             }}
             options={{
@@ -103,9 +103,10 @@ export const AppTabBarController = memo(function AppTabBarController(): React.JS
   if (key.currentContext !== context) key.attach(context);
   useEffect(() => key.attach(context), [key, context]);
 
-  // Every build counts one more launch for the rating prompt; nobody waits for it.
+  // Every build counts one more launch for the rating prompt; nobody waits for it, and a
+  // failing preferences store only means no prompt this time.
   useEffect(() => {
-    void RateManager.shared.rateIfNeeded(context);
+    RateManager.shared.rateIfNeeded(context).catch(() => undefined);
   });
 
   return (

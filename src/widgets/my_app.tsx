@@ -11,7 +11,7 @@ export function MyApp(): React.JSX.Element {
   useEffect(() => {
     AdsManager.shared.init();
     AdsManager.shared.showBanner();
-    void FacebookAdsManager.shared.printAdvertiseID();
+    FacebookAdsManager.shared.printAdvertiseID().catch(() => undefined);
   }, []);
   return <AppProvider child={<RootWidget />} />;
 }

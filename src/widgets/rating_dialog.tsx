@@ -41,14 +41,12 @@ export function RatingDialog(props: {
     <Portal>
       <Dialog testID="rating_dialog" visible onDismiss={() => dialog.dismiss()}>
         <View style={{ padding: style.contentPadding }}>
-          <Text variant="titleLarge" style={{ padding: style.titlePadding }}>
-            {dialog.title}
-          </Text>
+          <Text style={[styles.title, { padding: style.titlePadding }]}>{dialog.title}</Text>
           <ScrollView
             style={styles.message}
             contentContainerStyle={{ padding: style.messagePadding }}
           >
-            <Text variant="bodyMedium">{dialog.message}</Text>
+            <Text style={styles.body}>{dialog.message}</Text>
           </ScrollView>
           <View style={styles.actions}>
             {buttons.map((button) => (
@@ -56,7 +54,8 @@ export function RatingDialog(props: {
                 key={button}
                 testID={`rating_${button}`}
                 mode="text"
-                onPress={() => void dialog.press(button)}
+                // A failed write of the prompt's state costs only that write.
+                onPress={() => void dialog.press(button).catch(() => undefined)}
               >
                 {label(dialog, button)}
               </Button>
@@ -68,7 +67,10 @@ export function RatingDialog(props: {
   );
 }
 
+// The app's theme is Material 2, where Paper ignores text variants: sizes are set here.
 const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: '500' },
+  body: { fontSize: 16 },
   message: { maxHeight: 320, marginTop: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
 });

@@ -91,6 +91,17 @@ describe('RateManager', () => {
     expect(host.current).not.toBeNull();
   });
 
+  it('a second tap before the dialog has gone acts no more', async () => {
+    setUp(saved(10, 4));
+    await manager.rateIfNeeded(context);
+    const dialog = host.current!;
+    await Promise.all([dialog.press('later'), dialog.press('later')]);
+    dialog.dismiss();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await entries()).toMatchObject({ baseLaunchDate: now - 7 * day, launches: 0 });
+    expect(console.log).toHaveBeenCalledTimes(1);
+  });
+
   it('later in a dialog opened by hand at 2 launches leaves -3', async () => {
     await manager.rateIfNeeded(context);
     await manager.rateIfNeeded(context);

@@ -29,7 +29,7 @@ export interface StaticServer {
 export async function serveStatic(root: string): Promise<StaticServer> {
   const base = normalize(root + sep);
   const server: Server = createServer((req, res) => {
-    void (async () => {
+    (async () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
       let file = normalize(join(base, path));
       if (!file.startsWith(base)) {
@@ -43,7 +43,11 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       createReadStream(file)
         .on('error', () => res.destroy())
         .pipe(res);
-    })();
+    })().catch(() => {
+      // A path that does not decode, or a failure before the answer started.
+      if (!res.headersSent) res.writeHead(400);
+      res.end();
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
