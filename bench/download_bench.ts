@@ -33,9 +33,9 @@ class Saver {
   private readonly child;
   private readonly lines: AsyncIterator<string>;
 
-  constructor(link: string) {
+  constructor(link: string, http: 'node' | 'fetch' = 'node') {
     const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-    this.child = spawn(tsx, [join(__dirname, 'download_saver.ts'), link], {
+    this.child = spawn(tsx, [join(__dirname, 'download_saver.ts'), link, http], {
       stdio: ['pipe', 'pipe', 'inherit'],
     });
     this.lines = createInterface({ input: this.child.stdout })[Symbol.asyncIterator]();
@@ -127,6 +127,20 @@ export async function run(): Promise<void> {
       const ms = (runs: number[]): string => runs.map(Math.round).join(' ');
       console.log(
         `         runs in ms, taking turns: curl ${ms(curlRuns)}; engine ${ms(engineRuns)}`,
+      );
+    }
+    // The app's own HTTP port (fetch and web streams): its memory must stay flat as well.
+    for (const sizeMb of SIZES_MB) {
+      const saver = new Saver(server.url(`/post${sizeMb}?from=tumblr.com`), 'fetch');
+      await saver.next();
+      const saved = await saver.save();
+      if (!saved.success || saved.bytes !== sizeMb * MB) {
+        throw new Error(`fetch path failed: ${saved.description} (${saved.bytes} bytes)`);
+      }
+      const memory = await saver.finish();
+      console.log(
+        `${String(sizeMb).padStart(4)} MB  over fetch: ${(sizeMb / (saved.ms / 1000)).toFixed(0)} MB/s,` +
+          ` peak RSS ${memory.peakRssMb.toFixed(0)} MB (${memory.baseRssMb.toFixed(0)} MB)`,
       );
     }
   } finally {

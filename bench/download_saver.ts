@@ -2,13 +2,15 @@
 // It installs the Node platform over temp folders, prints "ready", then for each line
 // "go" on its input saves the link once through DownloadManager and prints
 // {"ms","bytes","success","description"}; at the end of its input it prints
-// {"peakRssMb","baseRssMb"} and exits.
+// {"peakRssMb","baseRssMb"} and exits. With "fetch" after the link, the HTTP port is the
+// fetch-based one that the app uses, in place of the Node one.
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { DownloadManager } from '../src/engine/download_manager';
 import type { DownloadResult } from '../src/engine/download_result';
+import { fetchHttpService } from '../src/platform/fetch_http';
 import { nodePlatform } from '../src/platform/node/node_platform';
 import { platform, setPlatform } from '../src/platform/platform';
 
@@ -25,11 +27,13 @@ async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'bench-save-'));
   mkdirSync(join(root, 'documents'));
   mkdirSync(join(root, 'cache'));
+  const node = nodePlatform({
+    documentsDirectory: join(root, 'documents'),
+    cacheDirectory: join(root, 'cache'),
+  });
+  const viaFetch = process.argv[3] === 'fetch';
   setPlatform(
-    nodePlatform({
-      documentsDirectory: join(root, 'documents'),
-      cacheDirectory: join(root, 'cache'),
-    }),
+    viaFetch ? { ...node, http: fetchHttpService((url, init) => fetch(url, init)) } : node,
   );
   const manager = new DownloadManager();
   console.log = () => undefined; // the extractor's debug line

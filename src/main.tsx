@@ -13,36 +13,29 @@ function installPlatform(): void {
   installed = true;
 }
 
-type Stage =
-  | { readonly state: 'locking' }
-  | { readonly state: 'running' }
-  | {
-      readonly state: 'failed';
-      readonly error: unknown;
-    };
-
 function StartUp(): React.JSX.Element | null {
   useState(installPlatform);
-  const [stage, setStage] = useState<Stage>({ state: 'locking' });
+  const [running, setRunning] = useState(false);
 
   useEffect(() => {
     let live = true;
-    lockPortrait().then(
-      () => live && setStage({ state: 'running' }),
-      (error: unknown) => live && setStage({ state: 'failed', error }),
-    );
+    lockPortrait()
+      .catch((error: unknown) => {
+        // The manifest already holds the app in portrait; a refused lock only loses upside down.
+        console.warn('Orientation lock refused', error);
+      })
+      .then(() => live && setRunning(true));
     return () => {
       live = false;
     };
   }, []);
 
-  if (stage.state === 'failed') throw stage.error;
-  return stage.state === 'running' ? <MyApp /> : null;
+  return running ? <MyApp /> : null;
 }
 
 /**
  * The entry: the platform set, then portrait only (waited for), then the app root.
- * Should the phone refuse the orientation, start-up ends with that failure.
+ * Should the phone refuse the orientation request, the app still starts.
  */
 export function main(): React.JSX.Element {
   return <StartUp />;

@@ -9,5 +9,3 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
-
-export { requireHttpUrl } from '../platform/http_url';

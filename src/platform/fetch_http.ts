@@ -35,18 +35,15 @@ export class ConnectionTimeoutError extends Error {
  */
 class IdleTimer {
   private handle: ReturnType<typeof setTimeout> | undefined;
-  private rejectExpired: ((error: Error) => void) | undefined;
-  private readonly expired: Promise<never>;
+  /** Rejects the wait in progress; only the latest is kept, so nothing piles up per chunk. */
+  private rejectWait: ((error: Error) => void) | undefined;
+  private expired: ConnectionTimeoutError | undefined;
   private stopped = false;
 
   constructor(
     private readonly ms: number,
     private readonly controller: AbortController,
   ) {
-    this.expired = new Promise<never>((_resolve, reject) => {
-      this.rejectExpired = reject;
-    });
-    this.expired.catch(() => undefined);
     this.touch();
   }
 
@@ -62,15 +59,23 @@ class IdleTimer {
     this.handle = undefined;
   }
 
-  /** The promise, or the timeout error if the timer fires first. */
+  /**
+   * The promise, or the timeout error if the timer fires first. A fresh promise per wait:
+   * racing each read against one long-lived promise would keep every chunk reachable.
+   */
   race<T>(promise: Promise<T>): Promise<T> {
-    return Promise.race([promise, this.expired]);
+    return new Promise<T>((resolve, reject) => {
+      if (this.expired) reject(this.expired);
+      this.rejectWait = reject;
+      promise.then(resolve, reject);
+    });
   }
 
   private fire(): void {
     const error = new ConnectionTimeoutError();
+    this.expired = error;
     this.stop();
-    this.rejectExpired?.(error);
+    this.rejectWait?.(error);
     this.controller.abort(error);
   }
 }

@@ -23,6 +23,10 @@ export class StatusCodeError extends Error {
 
 let tempCounter = 0;
 
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(errorText(error), { cause: error });
+}
+
 /**
  * Streams one media body into a temporary file, reporting a percentage per chunk. The
  * body never sits in memory whole, and nothing reaches the media folder until the
@@ -59,7 +63,10 @@ export class DownloadClient {
       await DownloadClient.discard(response);
       throw error;
     }
-    void this.receive(response, sink, tempPath, callbacks);
+    // Nothing awaits the transfer: a throwing callback must not become an unhandled rejection.
+    this.receive(response, sink, tempPath, callbacks).catch((error: unknown) =>
+      console.warn('download callback failed', error),
+    );
   }
 
   private async receive(
@@ -69,10 +76,15 @@ export class DownloadClient {
     callbacks: DownloadClientCallbacks,
   ): Promise<void> {
     const files = platform().files;
+    // Set when the file side failed: its error is reported as it is, not as a short body.
+    let fileError = false;
     try {
       try {
         for await (const chunk of response.body) {
-          await sink.write(chunk);
+          await sink.write(chunk).catch((error: unknown) => {
+            fileError = true;
+            throw error;
+          });
           this.received += chunk.length;
           callbacks.onProgress(this.percent());
         }
@@ -83,7 +95,7 @@ export class DownloadClient {
       if (short) throw short;
     } catch (error) {
       await files.delete(tempPath).catch(() => undefined);
-      callbacks.onError(this.failureOf(error));
+      callbacks.onError(fileError ? asError(error) : this.failureOf(error));
       return;
     }
     try {
@@ -115,7 +127,7 @@ export class DownloadClient {
     // A dropped connection reads better as what is missing.
     const short = this.shortfall();
     if (short) return short;
-    return error instanceof Error ? error : new Error(errorText(error), { cause: error });
+    return asError(error);
   }
 
   private static async discard(response: HttpStreamedResponse): Promise<void> {

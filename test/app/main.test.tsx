@@ -14,3 +14,12 @@ it('locks portrait, up and down, and runs the app root only once that is done', 
   await act(async () => done());
   expect(await screen.findByTestId('home_title')).toBeTruthy();
 });
+
+it('still runs the app root when the phone refuses the orientation lock', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.mocked(lockAsync).mockRejectedValueOnce(new Error('refused'));
+  await render(<Main />);
+  expect(await screen.findByTestId('home_title')).toBeTruthy();
+  expect(warn).toHaveBeenCalledWith('Orientation lock refused', expect.any(Error));
+  warn.mockRestore();
+});

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { HttpService } from '../../src/platform/http_service';
+import { platform } from '../../src/platform/platform';
 import { DownloadClient } from '../../src/utils/download_client';
 import { useTempPlatform } from '../engine_setup';
 import {
@@ -169,6 +170,24 @@ describe('DownloadClient', () => {
     expect(temp.cacheFiles()).toEqual([]);
   });
 
+  it('a failed write mid-body reports the write error, not a short body', async () => {
+    const files = platform().files;
+    temp.patch({
+      files: {
+        ...files,
+        openForAppend: async (path) => {
+          const sink = await files.openForAppend(path);
+          return { ...sink, write: () => Promise.reject(new Error('No space left on device')) };
+        },
+      },
+    });
+    server.route('/m', slow([patternBytes(100, 1), patternBytes(100, 2)]));
+    const outcome = await fetchMedia(server.url('/m'));
+    expect(outcome.ends).toBe(1);
+    expect(outcome.error?.message).toBe('No space left on device');
+    expect(temp.cacheFiles()).toEqual([]);
+  });
+
   it('a reset mid-body without a length gives one error and no done', async () => {
     server.route('/m', { chunks: [patternBytes(3000)], noLength: true, resetAfter: 1000 });
     const outcome = await fetchMedia(server.url('/m'));
@@ -227,10 +246,41 @@ describe('DownloadClient', () => {
     expect(Buffer.from(outcome.doneBytes!)).toEqual(Buffer.from(plain));
   });
 
+  it('a compressed body left early closes the connection at once, not at the timeout', async () => {
+    const files = platform().files;
+    temp.patch({
+      files: {
+        ...files,
+        openForAppend: async (path) => {
+          const sink = await files.openForAppend(path);
+          return { ...sink, write: () => Promise.reject(new Error('No space left on device')) };
+        },
+      },
+    });
+    const closed = new Promise<number>((resolve) => {
+      server.route('/m', (req, res) => {
+        res.writeHead(200, { 'Content-Encoding': 'gzip' });
+        res.write(gzipSync(patternBytes(200_000)).subarray(0, 2000)); // then nothing more
+        req.socket.on('close', () => resolve(Date.now()));
+      });
+    });
+    const outcome = await fetchMedia(server.url('/m'));
+    const ended = Date.now();
+    expect(outcome.error?.message).toBe('No space left on device');
+    // The suite's idle timeout is 500 ms; a cancelled body closes well before it.
+    expect((await closed) - ended).toBeLessThan(300);
+  });
+
   it('follows a redirect to the media', async () => {
     server.route('/old', { redirect: '/m' });
     server.route('/m', { body: 'media' });
     const outcome = await fetchMedia(server.url('/old'));
     expect(Buffer.from(outcome.doneBytes!).toString()).toBe('media');
+  });
+
+  it('rejects a redirect to a local file instead of following it', async () => {
+    server.route('/old', { redirect: 'file:///etc/passwd' });
+    await expect(fetchMedia(server.url('/old'))).rejects.toThrow('Unsupported address scheme');
+    expect(temp.cacheFiles()).toEqual([]);
   });
 });

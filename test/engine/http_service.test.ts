@@ -86,6 +86,21 @@ describe('the fetch-based HttpService', () => {
     await expect(http.get(server.url('/a'))).rejects.toThrow('Connection timed out');
   });
 
+  it('a streamed body that stalls after some data times out', async () => {
+    server.route('/a', (_req, res) => {
+      res.writeHead(200, { 'Content-Length': 100 });
+      res.write('0123456789');
+    });
+    const received: number[] = [];
+    const read = async (): Promise<void> => {
+      for await (const chunk of (await http.stream(server.url('/a'))).body) {
+        received.push(chunk.length);
+      }
+    };
+    await expect(read()).rejects.toThrow('Connection timed out');
+    expect(received).toEqual([10]);
+  });
+
   it('keeps a fetch alive while data keeps coming, however long in total', async () => {
     server.route('/a', { chunks: ['a', 'b', 'c', 'd', 'e'], chunkDelayMs: 100 });
     expect((await http.get(server.url('/a'))).body).toBe('abcde');

@@ -140,6 +140,8 @@ describe('TiktokDownloader', () => {
     expect(outcome.result).toEqual({ success: false, description: 'Status code error.' });
     expect(outcome.completions).toBe(1);
     expect(temp.mediaFiles()).toEqual([]);
+    // The file was named before the answer was judged, as on the paths that save.
+    expect(downloader.purePath()).toMatch(/\/download\/\d+\.mp4$/);
   });
 
   it('still follows an id found in an error answer of the video data', async () => {

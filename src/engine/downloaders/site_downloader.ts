@@ -4,7 +4,8 @@ import { platform } from '../../platform/platform';
 import type { HttpResponse } from '../../platform/http_service';
 import type { DownloadCallbacks, Downloadable } from '../downloadable';
 import { DownloadResult } from '../download_result';
-import { errorText, requireHttpUrl } from '../engine_errors';
+import { requireHttpUrl } from '../../platform/http_url';
+import { errorText } from '../engine_errors';
 
 /** Thrown by a site's steps to end the call with a fixed message. */
 export class DownloadFailure extends Error {
@@ -84,10 +85,15 @@ export abstract class SiteDownloader implements Downloadable {
     return response;
   }
 
-  /** The save step: streams the media into a new file of the media folder. */
-  protected async save(call: DownloadCall, mediaUrl: string, options: SaveOptions): Promise<void> {
+  /** The save step: streams the media into a new file of the media folder (or `target`). */
+  protected async save(
+    call: DownloadCall,
+    mediaUrl: string,
+    options: SaveOptions,
+    target?: string,
+  ): Promise<void> {
     if (options.logLine) console.log(`start dowloading: ${mediaUrl}`);
-    const target = await this.newTarget(options);
+    target ??= await this.newTarget(options);
     const client = new DownloadClient();
     await client.download(mediaUrl, {
       onProgress: (percent) => call.progress(percent),
@@ -111,8 +117,9 @@ export abstract class SiteDownloader implements Downloadable {
     call: DownloadCall,
     bytes: Uint8Array,
     options: SaveOptions,
+    target?: string,
   ): Promise<void> {
-    const target = await this.newTarget(options);
+    target ??= await this.newTarget(options);
     const files = platform().files;
     // Written beside, then moved in, so the media folder never holds a partial file.
     const tempPath = `${await files.cacheDirectory()}/save_${Date.now()}.part`;
@@ -126,7 +133,8 @@ export abstract class SiteDownloader implements Downloadable {
     call.complete(options.success);
   }
 
-  private async newTarget(options: SaveOptions): Promise<string> {
+  /** Sets `docPath` and `fileName` for a new file and gives its path. */
+  protected async newTarget(options: { readonly image?: boolean }): Promise<string> {
     this.docPath = await FileManager.getDocPath();
     this.fileName = options.image
       ? FileManager.genDownloadImageFileName()

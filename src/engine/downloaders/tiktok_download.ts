@@ -1,7 +1,7 @@
 import { parseHtml } from '../../platform/html_document';
 import { platform } from '../../platform/platform';
 import { DownloadResult } from '../download_result';
-import { requireHttpUrl } from '../engine_errors';
+import { requireHttpUrl } from '../../platform/http_url';
 import { asArray, firstElement, memberPath, parseJson } from './json_value';
 import { DownloadCall, DownloadFailure, SiteDownloader } from './site_downloader';
 
@@ -57,15 +57,16 @@ export class TiktokDownloader extends SiteDownloader {
       throw new TypeError('Expected the video address to be a text');
 
     const videoData = await platform().http.get(requireHttpUrl(videoUrl));
+    // The file is named before the path is chosen, so either path leaves it recorded.
+    const target = await this.newTarget({});
+    const success = { success: DownloadResult.tiktokSuccess };
     const id = this.videoIdRegex.exec(videoData.body);
     if (id !== null) {
-      await this.save(call, this.apiUrlPrefix + (id[1] as string), {
-        success: DownloadResult.tiktokSuccess,
-      });
+      await this.save(call, this.apiUrlPrefix + (id[1] as string), success, target);
       return;
     }
     // An error answer without an id is not the video: never save it as one.
     if (videoData.statusCode >= 300) throw new DownloadFailure('Status code error.');
-    await this.saveBytes(call, videoData.bodyBytes, { success: DownloadResult.tiktokSuccess });
+    await this.saveBytes(call, videoData.bodyBytes, success, target);
   }
 }

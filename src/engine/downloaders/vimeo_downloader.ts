@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { DownloadResult } from '../download_result';
-import { requireHttpUrl } from '../engine_errors';
+import { requireHttpUrl } from '../../platform/http_url';
 import { asArray, asObject, member, memberPath, parseJson, type JsonValue } from './json_value';
 import { DownloadCall, DownloadFailure, SiteDownloader } from './site_downloader';
 

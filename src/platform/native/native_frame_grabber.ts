@@ -26,13 +26,23 @@ export function nativeFrameGrabber(): FrameGrabber {
         if (request.maxHeight > 0 && frame.height * scale > request.maxHeight) {
           scale = request.maxHeight / frame.height;
         }
+        // Native objects: released once saved rather than whenever JS collects them.
         const context = ImageManipulator.manipulate(frame.uri);
-        if (scale < 1) context.resize({ width: Math.max(1, Math.round(frame.width * scale)) });
-        const image = await context.renderAsync();
-        const saved = await image.saveAsync({
-          format: SaveFormat.JPEG,
-          compress: request.quality / 100,
-        });
+        let saved: { uri: string };
+        try {
+          if (scale < 1) context.resize({ width: Math.max(1, Math.round(frame.width * scale)) });
+          const image = await context.renderAsync();
+          try {
+            saved = await image.saveAsync({
+              format: SaveFormat.JPEG,
+              compress: request.quality / 100,
+            });
+          } finally {
+            image.release();
+          }
+        } finally {
+          context.release();
+        }
         try {
           return await new File(saved.uri).bytes();
         } finally {

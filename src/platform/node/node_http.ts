@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import type { Readable } from 'node:stream';
+import { pipeline, type Readable, type Transform } from 'node:stream';
 import { ConnectionTimeoutError, DEFAULT_IDLE_TIMEOUT_MS, fetchHttpService } from '../fetch_http';
 import type { HttpService, HttpStreamedResponse } from '../http_service';
 import { requireHttpUrl } from '../http_url';
@@ -14,18 +14,24 @@ export interface NodeHttpOptions {
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 20;
 
-// What fetch would do for a compressed body; media are rarely sent so.
+// What fetch would do for a compressed body; media are rarely sent so. A pipeline, so that
+// leaving the decoded body early (or an error on either side) also ends the response.
 function decoded(response: IncomingMessage): Readable {
-  switch (response.headers['content-encoding']?.trim().toLowerCase()) {
+  const decoder = decoderFor(response.headers['content-encoding']);
+  return decoder ? pipeline(response, decoder, () => undefined) : response;
+}
+
+function decoderFor(encoding: string | undefined): Transform | undefined {
+  switch (encoding?.trim().toLowerCase()) {
     case 'gzip':
     case 'x-gzip':
-      return response.pipe(createGunzip());
+      return createGunzip();
     case 'deflate':
-      return response.pipe(createInflate());
+      return createInflate();
     case 'br':
-      return response.pipe(createBrotliDecompress());
+      return createBrotliDecompress();
     default:
-      return response;
+      return undefined;
   }
 }
 
@@ -50,18 +56,15 @@ function stream(url: string, idleMs: number, redirects: number): Promise<HttpStr
       if (REDIRECTS.has(status) && location !== undefined && redirects > 0) {
         res.resume();
         request.setTimeout(0);
-        let next: string;
+        // A bad or non-web Location rejects here; thrown, it would escape this callback.
         try {
-          next = new URL(location, url).toString();
+          resolve(stream(new URL(location, url).toString(), idleMs, redirects - 1));
         } catch (error) {
           reject(error);
-          return;
         }
-        resolve(stream(next, idleMs, redirects - 1));
         return;
       }
       const body = decoded(res);
-      if (body !== res) res.on('error', (error) => body.destroy(error));
       resolve({
         statusCode: status,
         contentLength: announcedLength(res.headers['content-length']),
