@@ -8,6 +8,7 @@ import type { DownloadResult } from '../src/engine/download_result';
 import type { HttpService } from '../src/platform/http_service';
 import { nodePlatform, type NodePlatformOptions } from '../src/platform/node/node_platform';
 import { platform, setPlatform, type Platform } from '../src/platform/platform';
+import { startFixtureServer, type FixtureServer } from './fixture_server';
 
 export interface TempPlatform {
   /** Set in beforeEach; a fresh folder for every test. */
@@ -104,6 +105,49 @@ export function routeHosts(
   return {
     get: (url, headers) => http.get(rewrite(url), headers),
     stream: (url) => http.stream(rewrite(url)),
+  };
+}
+
+export interface SiteServer {
+  readonly temp: TempPlatform;
+  /** Started in beforeAll; its routes and records are cleared before each test. */
+  readonly server: FixtureServer;
+  /** The console.log spy of the current test (silenced, restored after it). */
+  readonly log: jest.SpyInstance;
+}
+
+/**
+ * Call at the top of a describe block of a site extractor: a temp platform (requests time
+ * out after 2 s unless `options` say otherwise), one fixture server for the block with
+ * `hosts` sent to it in every test, and console.log silenced and spied on. `hosts` is read
+ * before each test, after the platform is installed, so it may read `platform().config`.
+ */
+export function useSiteServer(
+  hosts: () => readonly string[],
+  options: TempPlatformOptions = { idleTimeoutMs: 2000 },
+): SiteServer {
+  const temp = useTempPlatform(options);
+  let server: FixtureServer | undefined;
+  let log: jest.SpyInstance | undefined;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    const started = server!;
+    started.reset();
+    temp.patch({ http: routeHosts(platform().http, hosts(), started.origin) });
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log?.mockRestore());
+  return {
+    temp,
+    get server() {
+      return server!;
+    },
+    get log() {
+      return log!;
+    },
   };
 }
 

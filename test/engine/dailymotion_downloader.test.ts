@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DailyMotionDownloader } from '../../src/engine/downloaders/dailymotion_downloader';
 import { platform } from '../../src/platform/platform';
-import { routeHosts, runDownload, useTempPlatform } from '../engine_setup';
-import { patternBytes, startFixtureServer, type FixtureServer } from '../fixture_server';
+import { routeHosts, runDownload, useSiteServer } from '../engine_setup';
+import { patternBytes } from '../fixture_server';
 
 const fixtures = join(__dirname, '..', 'fixtures');
 const embedText = readFileSync(join(fixtures, 'dailymotion_embed.html'), 'utf8');
@@ -33,37 +33,22 @@ const named = (name: string, file = name): string =>
   streamLine(`RESOLUTION=1x1,NAME="${name}",PROGRESSIVE-URI="${CDN}/${file}.mp4#cell=core"`);
 
 describe('DailyMotionDownloader', () => {
-  const temp = useTempPlatform({ idleTimeoutMs: 2000 });
-  let server: FixtureServer;
-  let log: jest.SpyInstance;
-
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(() => {
-    server.reset();
-    temp.patch({
-      http: routeHosts(
-        platform().http,
-        ['www.dailymotion.com', 'proxy-05.core.dailymotion.com', 'proxy-17.sg1.dailymotion.com'],
-        server.origin,
-      ),
-    });
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => log.mockRestore());
+  const env = useSiteServer(() => [
+    'www.dailymotion.com',
+    'proxy-05.core.dailymotion.com',
+    'proxy-17.sg1.dailymotion.com',
+  ]);
+  const { temp } = env;
 
   it('saves the later "720" rendition of the recorded playlist', async () => {
-    server.route('/embed/video/x8q3v2k', { body: embedText, headers: html });
-    server.route(MASTER_PATH, { body: masterText, headers: hls });
+    env.server.route('/embed/video/x8q3v2k', { body: embedText, headers: html });
+    env.server.route(MASTER_PATH, { body: masterText, headers: hls });
     const body = patternBytes(6000, 3);
     const chosen = fixtureStreams.filter((s) => s.name === '720').pop()!.address;
     for (const stream of fixtureStreams) {
-      server.route(new URL(stream.address).pathname, { body: patternBytes(100) });
+      env.server.route(new URL(stream.address).pathname, { body: patternBytes(100) });
     }
-    server.route(new URL(chosen).pathname, {
+    env.server.route(new URL(chosen).pathname, {
       chunks: [body.subarray(0, 3000), body.subarray(3000)],
       chunkDelayMs: 40,
       headers: { 'Content-Type': 'video/mp4' },
@@ -81,8 +66,8 @@ describe('DailyMotionDownloader', () => {
     expect(readFileSync(downloader.purePath())).toEqual(Buffer.from(body));
     expect(new URL(chosen).hostname).toBe('proxy-17.sg1.dailymotion.com');
     // The playlist is asked for with the signature the configuration gave.
-    expect(server.requestsTo(MASTER_PATH)[0].path).toContain('?sec=');
-    expect(log).not.toHaveBeenCalled();
+    expect(env.server.requestsTo(MASTER_PATH)[0].path).toContain('?sec=');
+    expect(env.log).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -95,18 +80,18 @@ describe('DailyMotionDownloader', () => {
     ],
   ])('asks the configured host for the embed page of %s', async (_name, link, path) => {
     await runDownload(new DailyMotionDownloader(), link);
-    expect(server.requests.map((r) => r.path)).toEqual([path]);
+    expect(env.server.requests.map((r) => r.path)).toEqual([path]);
   });
 
   it('reads the web host from the configuration at call time', async () => {
     const downloader = new DailyMotionDownloader();
     temp.patch({
       config: { ...platform().config, dailyMotionWebHost: 'embed.example.test' },
-      http: routeHosts(platform().http, ['embed.example.test'], server.origin),
+      http: routeHosts(platform().http, ['embed.example.test'], env.server.origin),
     });
-    server.route('/embed/video/x1', { body: embedPage(configFor(MASTER)), headers: html });
-    server.route(MASTER_PATH, { body: playlist(named('720')), headers: hls });
-    server.route('/720.mp4', { body: patternBytes(10) });
+    env.server.route('/embed/video/x1', { body: embedPage(configFor(MASTER)), headers: html });
+    env.server.route(MASTER_PATH, { body: playlist(named('720')), headers: hls });
+    env.server.route('/720.mp4', { body: patternBytes(10) });
 
     const outcome = await runDownload(downloader, 'https://dai.ly/x1');
 
@@ -139,8 +124,8 @@ describe('DailyMotionDownloader', () => {
       '240',
     ],
   ])('saves %s', async (_name, lines, file) => {
-    server.route('/embed/video/x1', { body: embedPage(configFor(MASTER)), headers: html });
-    server.route(MASTER_PATH, { body: playlist(...lines), headers: hls });
+    env.server.route('/embed/video/x1', { body: embedPage(configFor(MASTER)), headers: html });
+    env.server.route(MASTER_PATH, { body: playlist(...lines), headers: hls });
     for (const name of [
       '144',
       '240',
@@ -153,7 +138,7 @@ describe('DailyMotionDownloader', () => {
       'first',
       'second',
     ]) {
-      server.route(`/${name}.mp4`, { body: name });
+      env.server.route(`/${name}.mp4`, { body: name });
     }
 
     const downloader = new DailyMotionDownloader();
@@ -165,12 +150,12 @@ describe('DailyMotionDownloader', () => {
 
   it('takes the address up to the last quote of its line', async () => {
     const line = streamLine(`NAME="720",PROGRESSIVE-URI="${CDN}/a.mp4",VIDEO-RANGE="SDR"`);
-    server.route('/embed/video/x1', { body: embedPage(configFor(MASTER)), headers: html });
-    server.route(MASTER_PATH, { body: playlist(line), headers: hls });
+    env.server.route('/embed/video/x1', { body: embedPage(configFor(MASTER)), headers: html });
+    env.server.route(MASTER_PATH, { body: playlist(line), headers: hls });
 
     await runDownload(new DailyMotionDownloader(), 'https://www.dailymotion.com/video/x1');
 
-    expect(server.requests.map((r) => r.path).pop()).toBe('/a.mp4%22,VIDEO-RANGE=%22SDR');
+    expect(env.server.requests.map((r) => r.path).pop()).toBe('/a.mp4%22,VIDEO-RANGE=%22SDR');
   });
 
   it('ends with "Failed to get video id" for a link ending in a slash, fetching nothing', async () => {
@@ -180,7 +165,7 @@ describe('DailyMotionDownloader', () => {
     );
     expect(outcome.result).toEqual({ success: false, description: 'Failed to get video id' });
     expect(outcome.completions).toBe(1);
-    expect(server.requests).toEqual([]);
+    expect(env.server.requests).toEqual([]);
   });
 
   it.each<
@@ -235,17 +220,17 @@ describe('DailyMotionDownloader', () => {
       'Failed to analyze Dailymotion resolutions',
     ],
   ])('ends with one failure for %s', async (_name, setup, description) => {
-    server.route('/embed/video/x1', {
+    env.server.route('/embed/video/x1', {
       status: setup.embedStatus ?? 200,
       body: setup.embed ?? embedPage(configFor(MASTER)),
       headers: html,
     });
-    server.route(MASTER_PATH, {
+    env.server.route(MASTER_PATH, {
       status: setup.masterStatus ?? 200,
       body: setup.master ?? playlist(named('720')),
       headers: hls,
     });
-    server.route('/720.mp4', { body: patternBytes(100) });
+    env.server.route('/720.mp4', { body: patternBytes(100) });
 
     const outcome = await runDownload(new DailyMotionDownloader(), 'https://dai.ly/x1');
 
@@ -254,7 +239,7 @@ describe('DailyMotionDownloader', () => {
     else expect(outcome.result.description).toMatch(description);
     expect(outcome.completions).toBe(1);
     expect(temp.mediaFiles()).toEqual([]);
-    expect(server.requestsTo('/720.mp4')).toEqual([]);
+    expect(env.server.requestsTo('/720.mp4')).toEqual([]);
   });
 
   it('reports the text of an embed page fetch that fails', async () => {

@@ -6,9 +6,8 @@ import { FacebookDownloader } from '../../src/engine/downloaders/facebook_downlo
 import { InstagramDownloader } from '../../src/engine/downloaders/instagram_downloader';
 import { PornhubDownloader } from '../../src/engine/downloaders/pornhub_downloader';
 import type { SiteDownloader } from '../../src/engine/downloaders/site_downloader';
-import { platform } from '../../src/platform/platform';
-import { routeHosts, runDownload, useTempPlatform } from '../engine_setup';
-import { patternBytes, startFixtureServer, type FixtureServer } from '../fixture_server';
+import { runDownload, useSiteServer } from '../engine_setup';
+import { patternBytes } from '../fixture_server';
 
 const fixture = (name: string): string =>
   readFileSync(join(__dirname, '..', 'fixtures', name), 'utf8');
@@ -72,27 +71,15 @@ const pageWith = (metas: string): string =>
   `<!DOCTYPE html><html><head><title>t</title>${metas}</head><body><p>post</p></body></html>`;
 
 describe('the meta-tag extractors', () => {
-  const temp = useTempPlatform({ idleTimeoutMs: 2000 });
-  let server: FixtureServer;
-  let log: jest.SpyInstance;
-
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    temp.patch({ http: routeHosts(platform().http, siteHosts, server.origin) });
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => log.mockRestore());
+  const env = useSiteServer(() => siteHosts);
+  const { temp } = env;
 
   const servePage = (site: Site, body: string, status?: number): void =>
-    server.route(new URL(site.page).pathname, { body, headers: html, status });
+    env.server.route(new URL(site.page).pathname, { body, headers: html, status });
   const chunks = [patternBytes(4000, 1), patternBytes(4000, 2), patternBytes(2000, 3)];
   const serveMedia = (path: string): void =>
-    server.route(path, { chunks, chunkDelayMs: 15, headers: { 'Content-Type': 'video/mp4' } });
-  const logLines = (): string[] => log.mock.calls.map((args: unknown[]) => args.join(' '));
+    env.server.route(path, { chunks, chunkDelayMs: 15, headers: { 'Content-Type': 'video/mp4' } });
+  const logLines = (): string[] => env.log.mock.calls.map((args: unknown[]) => args.join(' '));
 
   describe.each(sites)('$name', (site) => {
     it('saves the media of the last og:video tag of a real-shaped page', async () => {
@@ -110,7 +97,7 @@ describe('the meta-tag extractors', () => {
       expect(temp.mediaFiles()).toHaveLength(1);
 
       // References in the address are decoded before it is requested and logged.
-      const [request] = server.requestsTo(site.mediaPath);
+      const [request] = env.server.requestsTo(site.mediaPath);
       expect(request.path.startsWith(site.mediaPath + site.mediaQuery)).toBe(true);
       expect(request.path).not.toContain('&amp;');
       const [line] = logLines();
@@ -124,7 +111,7 @@ describe('the meta-tag extractors', () => {
       const outcome = await runDownload(site.make(), site.page);
       expect(outcome.result).toEqual(DownloadResult.failure('Status code error.'));
       expect(outcome.completions).toBe(1);
-      expect(server.requestsTo(site.mediaPath)).toEqual([]);
+      expect(env.server.requestsTo(site.mediaPath)).toEqual([]);
       expect(temp.mediaFiles()).toEqual([]);
     });
 
@@ -163,7 +150,7 @@ describe('the meta-tag extractors', () => {
       expect(outcome.result.success).toBe(false);
       expect(outcome.result.description).toContain('/videos/a.mp4');
       expect(outcome.completions).toBe(1);
-      expect(server.requestsTo('/videos/a.mp4')).toEqual([]);
+      expect(env.server.requestsTo('/videos/a.mp4')).toEqual([]);
       expect(temp.mediaFiles()).toEqual([]);
     });
   });
@@ -172,16 +159,16 @@ describe('the meta-tag extractors', () => {
     servePage(
       facebook,
       `<html><head><meta property="og:image" content="https://x/i.jpg"></head><body><div><section>` +
-        `<meta property="og:video" content="${server.url('/body.mp4')}"></section></div></body></html>`,
+        `<meta property="og:video" content="${env.server.url('/body.mp4')}"></section></div></body></html>`,
     );
     serveMedia('/body.mp4');
     const outcome = await runDownload(new FacebookDownloader(), facebook.page);
     expect(outcome.result).toBe(DownloadResult.facebookSuccess);
-    expect(server.requestsTo('/body.mp4')).toHaveLength(1);
+    expect(env.server.requestsTo('/body.mp4')).toHaveLength(1);
   });
 
   it('fails with the decoding error of a page that is not valid UTF-8', async () => {
-    server.route(new URL(facebook.page).pathname, {
+    env.server.route(new URL(facebook.page).pathname, {
       body: new Uint8Array([0x3c, 0x70, 0x3e, 0xff, 0xfe, 0x3c]),
       headers: html,
     });
@@ -202,14 +189,14 @@ describe('the meta-tag extractors', () => {
       const outcome = await runDownload(downloader, instagram.page);
       expect(outcome.result).toBe(DownloadResult.instagramSuccess);
       expect(downloader.fileName).toMatch(/^\d+\.mp4$/);
-      expect(server.requestsTo(imagePath)).toEqual([]);
+      expect(env.server.requestsTo(imagePath)).toEqual([]);
     });
 
     it('saves the image of a page without og:video, bytes unchanged, as a video success', async () => {
       servePage(instagram, fixture('instagram_image_post.html'));
       // Not a JPEG: the bytes are saved as received.
       const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-      server.route(imagePath, { body: png, headers: { 'Content-Type': 'image/png' } });
+      env.server.route(imagePath, { body: png, headers: { 'Content-Type': 'image/png' } });
       const downloader = new InstagramDownloader();
       const outcome = await runDownload(downloader, instagram.page);
       expect(outcome.result).toBe(DownloadResult.instagramSuccess);
@@ -217,21 +204,21 @@ describe('the meta-tag extractors', () => {
       expect(downloader.fileName).toMatch(/^\d+_download\.jpg$/);
       expect(temp.mediaFiles()).toEqual([downloader.fileName]);
       expect(new Uint8Array(readFileSync(downloader.purePath()))).toEqual(png);
-      expect(server.requestsTo(imagePath)[0].path).toContain('&_nc_cat=105&');
+      expect(env.server.requestsTo(imagePath)[0].path).toContain('&_nc_cat=105&');
     });
 
     it('takes the last og:image and goes back to video names on the next call', async () => {
       servePage(
         instagram,
         pageWith(
-          `<meta property="og:image" content="${server.url('/first.jpg')}">` +
-            `<meta property="og:image" content="${server.url('/last.jpg')}">`,
+          `<meta property="og:image" content="${env.server.url('/first.jpg')}">` +
+            `<meta property="og:image" content="${env.server.url('/last.jpg')}">`,
         ),
       );
-      server.route('/last.jpg', { body: patternBytes(100) });
+      env.server.route('/last.jpg', { body: patternBytes(100) });
       const downloader = new InstagramDownloader();
       expect((await runDownload(downloader, instagram.page)).result.success).toBe(true);
-      expect(server.requestsTo('/first.jpg')).toEqual([]);
+      expect(env.server.requestsTo('/first.jpg')).toEqual([]);
       expect(downloader.fileName).toMatch(/_download\.jpg$/);
 
       servePage(instagram, fixture('instagram_post.html'));
@@ -258,12 +245,12 @@ describe('the meta-tag extractors', () => {
       const outcome = await runDownload(new PornhubDownloader(), pornhub.page);
       expect(outcome.result).toBe(DownloadResult.pornhubSuccess);
 
-      const [pageRequest] = server.requestsTo(new URL(pornhub.page).pathname);
+      const [pageRequest] = env.server.requestsTo(new URL(pornhub.page).pathname);
       expect(pageRequest.path).toBe('/view_video.php?viewkey=ph65f2a91c3d4e1');
       expect(pageRequest.headers['cookie']).toBe(cookieOf(defaultConfig));
       expect(pageRequest.headers['user-agent']).toBe(desktopUserAgent);
 
-      const [mediaRequest] = server.requestsTo(pornhub.mediaPath);
+      const [mediaRequest] = env.server.requestsTo(pornhub.mediaPath);
       expect(mediaRequest.headers['cookie']).toBeUndefined();
       expect(mediaRequest.headers['user-agent']).not.toBe(desktopUserAgent);
       // The cookie values are never written out.
@@ -283,7 +270,7 @@ describe('the meta-tag extractors', () => {
       temp.patch({ config });
       servePage(pornhub, pageWith(''));
       await runDownload(new PornhubDownloader(), pornhub.page);
-      const [pageRequest] = server.requestsTo(new URL(pornhub.page).pathname);
+      const [pageRequest] = env.server.requestsTo(new URL(pornhub.page).pathname);
       expect(pageRequest.headers['cookie']).toBe(cookieOf(config));
     });
 

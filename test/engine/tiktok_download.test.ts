@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TiktokDownloader } from '../../src/engine/downloaders/tiktok_download';
 import { platform } from '../../src/platform/platform';
-import { routeHosts, runDownload, useTempPlatform } from '../engine_setup';
-import { patternBytes, startFixtureServer, type FixtureServer } from '../fixture_server';
+import { routeHosts, runDownload, useSiteServer } from '../engine_setup';
+import { patternBytes } from '../fixture_server';
 
 const fixtures = join(__dirname, '..', 'fixtures');
 const postText = readFileSync(join(fixtures, 'tiktok_post.html'), 'utf8');
@@ -49,39 +49,24 @@ const withUrls = (urls: unknown): string =>
   JSON.stringify({ props: { pageProps: { videoData: { itemInfos: { video: { urls } } } } } });
 
 describe('TiktokDownloader', () => {
-  const temp = useTempPlatform({ idleTimeoutMs: 2000 });
-  let server: FixtureServer;
-  let log: jest.SpyInstance;
-
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(() => {
-    server.reset();
-    temp.patch({
-      http: routeHosts(
-        platform().http,
-        ['www.tiktok.com', 'v16-webapp.tiktok.com', platform().config.tiktokApiHost],
-        server.origin,
-      ),
-    });
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => log.mockRestore());
+  const env = useSiteServer(() => [
+    'www.tiktok.com',
+    'v16-webapp.tiktok.com',
+    platform().config.tiktokApiHost,
+  ]);
+  const { temp } = env;
 
   /** The recorded post and canonical pages, and the video data answer. */
   function serveRecorded(video: { body: Uint8Array; status?: number }): void {
-    server.route(POST_PATH, { body: postText, headers: html });
-    server.route(CANONICAL_PATH, { body: canonicalText, headers: html });
-    server.route(VIDEO_PATH, { ...video, headers: mp4 });
+    env.server.route(POST_PATH, { body: postText, headers: html });
+    env.server.route(CANONICAL_PATH, { body: canonicalText, headers: html });
+    env.server.route(VIDEO_PATH, { ...video, headers: mp4 });
   }
 
   it('downloads the video again from the API when the video data holds an id', async () => {
     serveRecorded({ body: videoBytes(`vid:${VIDEO_ID}\0`) });
     const api = patternBytes(8000, 5);
-    server.route(API_PATH, {
+    env.server.route(API_PATH, {
       chunks: [api.subarray(0, 2000), api.subarray(2000)],
       chunkDelayMs: 40,
       headers: mp4,
@@ -97,13 +82,13 @@ describe('TiktokDownloader', () => {
     expect(temp.mediaFiles()).toEqual([downloader.fileName]);
     expect(downloader.purePath()).toMatch(/\/download\/\d+\.mp4$/);
     expect(readFileSync(downloader.purePath())).toEqual(Buffer.from(api));
-    expect(server.requests.map((r) => r.path)).toEqual([
+    expect(env.server.requests.map((r) => r.path)).toEqual([
       POST_PATH,
       CANONICAL_PATH,
       new URL(VIDEO).pathname + new URL(VIDEO).search,
       API_PATH,
     ]);
-    expect(log.mock.calls).toEqual([[`start dowloading: ${CANONICAL}`]]);
+    expect(env.log.mock.calls).toEqual([[`start dowloading: ${CANONICAL}`]]);
   });
 
   it('writes the video data unchanged when it holds no id', async () => {
@@ -118,17 +103,17 @@ describe('TiktokDownloader', () => {
     expect(outcome.progress).toEqual([]);
     expect(readFileSync(downloader.purePath())).toEqual(Buffer.from(data));
     expect(downloader.purePath()).toMatch(/\/download\/\d+\.mp4$/);
-    expect(server.requestsTo('/aweme/v1/playwm/')).toEqual([]);
+    expect(env.server.requestsTo('/aweme/v1/playwm/')).toEqual([]);
   });
 
   it('takes the id up to the first character that is no letter or digit', async () => {
     serveRecorded({ body: videoBytes('vid:ab12_cd34\0') });
-    server.route('/aweme/v1/playwm/?video_id=ab12', { body: patternBytes(100), headers: mp4 });
+    env.server.route('/aweme/v1/playwm/?video_id=ab12', { body: patternBytes(100), headers: mp4 });
 
     const outcome = await runDownload(new TiktokDownloader(), POST);
 
     expect(outcome.result.description).toBe('Tiktok video downloaded!');
-    expect(server.requests.map((r) => r.path).pop()).toBe('/aweme/v1/playwm/?video_id=ab12');
+    expect(env.server.requests.map((r) => r.path).pop()).toBe('/aweme/v1/playwm/?video_id=ab12');
   });
 
   it('never saves an error answer of the video data that holds no id', async () => {
@@ -146,7 +131,7 @@ describe('TiktokDownloader', () => {
 
   it('still follows an id found in an error answer of the video data', async () => {
     serveRecorded({ body: videoBytes(`vid:${VIDEO_ID}\0`), status: 404 });
-    server.route(API_PATH, { body: patternBytes(100), headers: mp4 });
+    env.server.route(API_PATH, { body: patternBytes(100), headers: mp4 });
 
     const outcome = await runDownload(new TiktokDownloader(), POST);
 
@@ -155,7 +140,7 @@ describe('TiktokDownloader', () => {
 
   it('analyses a canonical page answered with an error status', async () => {
     serveRecorded({ body: videoBytes('none') });
-    server.route(CANONICAL_PATH, { status: 404, body: canonicalText, headers: html });
+    env.server.route(CANONICAL_PATH, { status: 404, body: canonicalText, headers: html });
 
     const outcome = await runDownload(new TiktokDownloader(), POST);
 
@@ -166,10 +151,10 @@ describe('TiktokDownloader', () => {
     const downloader = new TiktokDownloader();
     temp.patch({
       config: { ...platform().config, tiktokApiHost: 'api.example.test' },
-      http: routeHosts(platform().http, ['api.example.test'], server.origin),
+      http: routeHosts(platform().http, ['api.example.test'], env.server.origin),
     });
     serveRecorded({ body: videoBytes('vid:abc\0') });
-    server.route('/aweme/v1/playwm/?video_id=abc', { body: patternBytes(100), headers: mp4 });
+    env.server.route('/aweme/v1/playwm/?video_id=abc', { body: patternBytes(100), headers: mp4 });
 
     const outcome = await runDownload(downloader, POST);
 
@@ -177,7 +162,7 @@ describe('TiktokDownloader', () => {
   });
 
   it('follows the last of two canonical links', async () => {
-    server.route('/p', {
+    env.server.route('/p', {
       body: postPage(
         '<link rel="canonical" href="https://www.tiktok.com/first"><link href="https://www.tiktok.com/second" rel="canonical">',
       ),
@@ -186,7 +171,7 @@ describe('TiktokDownloader', () => {
 
     await runDownload(new TiktokDownloader(), 'https://www.tiktok.com/p');
 
-    expect(server.requests.map((r) => r.path)).toEqual(['/p', '/second']);
+    expect(env.server.requests.map((r) => r.path)).toEqual(['/p', '/second']);
   });
 
   it.each<[string, string, string | RegExp]>([
@@ -209,7 +194,7 @@ describe('TiktokDownloader', () => {
     ['a canonical link without href', '<link rel="canonical">', /address/],
     ['a relative canonical address', '<link rel="canonical" href="/a">', 'Invalid URL: /a'],
   ])('ends with one failure for %s', async (_name, links, description) => {
-    server.route('/p', { body: postPage(links), headers: html });
+    env.server.route('/p', { body: postPage(links), headers: html });
 
     const outcome = await runDownload(new TiktokDownloader(), 'https://www.tiktok.com/p');
 
@@ -217,7 +202,7 @@ describe('TiktokDownloader', () => {
     if (typeof description === 'string') expect(outcome.result.description).toBe(description);
     else expect(outcome.result.description).toMatch(description);
     expect(outcome.completions).toBe(1);
-    expect(server.requests.map((r) => r.path)).toEqual(['/p']);
+    expect(env.server.requests.map((r) => r.path)).toEqual(['/p']);
   });
 
   it.each<[string, string, string | RegExp]>([
@@ -244,9 +229,9 @@ describe('TiktokDownloader', () => {
     ['a null first address', dataScript(withUrls([null, VIDEO])), 'Failed to get tiktok video url'],
     ['a first address that is no text', dataScript(withUrls([3])), /video address/],
   ])('ends with one failure for a canonical page with %s', async (_name, script, description) => {
-    server.route(POST_PATH, { body: postText, headers: html });
-    server.route(CANONICAL_PATH, { body: canonicalPage(script), headers: html });
-    server.route(VIDEO_PATH, { body: videoBytes('none'), headers: mp4 });
+    env.server.route(POST_PATH, { body: postText, headers: html });
+    env.server.route(CANONICAL_PATH, { body: canonicalPage(script), headers: html });
+    env.server.route(VIDEO_PATH, { body: videoBytes('none'), headers: mp4 });
 
     const outcome = await runDownload(new TiktokDownloader(), POST);
 
@@ -254,20 +239,20 @@ describe('TiktokDownloader', () => {
     if (typeof description === 'string') expect(outcome.result.description).toBe(description);
     else expect(outcome.result.description).toMatch(description);
     expect(outcome.completions).toBe(1);
-    expect(server.requestsTo(VIDEO_PATH)).toEqual([]);
+    expect(env.server.requestsTo(VIDEO_PATH)).toEqual([]);
     expect(temp.mediaFiles()).toEqual([]);
   });
 
   it('ends with "Status code error." for a post page answered 404', async () => {
-    server.route(POST_PATH, { status: 404, body: postText, headers: html });
+    env.server.route(POST_PATH, { status: 404, body: postText, headers: html });
     const outcome = await runDownload(new TiktokDownloader(), POST);
     expect(outcome.result).toEqual({ success: false, description: 'Status code error.' });
-    expect(server.requests).toHaveLength(1);
+    expect(env.server.requests).toHaveLength(1);
   });
 
   it('reports the text of an API download that breaks off, saving nothing', async () => {
     serveRecorded({ body: videoBytes(`vid:${VIDEO_ID}\0`) });
-    server.route(API_PATH, { body: patternBytes(8000), resetAfter: 3000, headers: mp4 });
+    env.server.route(API_PATH, { body: patternBytes(8000), resetAfter: 3000, headers: mp4 });
 
     const outcome = await runDownload(new TiktokDownloader(), POST);
 

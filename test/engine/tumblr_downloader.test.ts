@@ -2,9 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DownloadResult } from '../../src/engine/download_result';
 import { TumblrDownloader } from '../../src/engine/downloaders/tumblr_downloader';
-import { platform } from '../../src/platform/platform';
-import { routeHosts, runDownload, useTempPlatform } from '../engine_setup';
-import { patternBytes, startFixtureServer, type FixtureServer } from '../fixture_server';
+import { runDownload, useSiteServer } from '../engine_setup';
+import { patternBytes } from '../fixture_server';
 
 const postPage = readFileSync(join(__dirname, '..', 'fixtures', 'tumblr_post.html'), 'utf8');
 const PAGE =
@@ -14,30 +13,16 @@ const html = { 'Content-Type': 'text/html; charset=utf-8' };
 const analyzeFailure = DownloadResult.failure('Failed to analyze Tumblr video url');
 
 describe('TumblrDownloader', () => {
-  const temp = useTempPlatform({ idleTimeoutMs: 2000 });
-  let server: FixtureServer;
-  let log: jest.SpyInstance;
-
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    temp.patch({
-      http: routeHosts(platform().http, ['www.tumblr.com', 'va.media.tumblr.com'], server.origin),
-    });
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => log.mockRestore());
+  const env = useSiteServer(() => ['www.tumblr.com', 'va.media.tumblr.com']);
+  const { temp } = env;
 
   const servePage = (body: string, status?: number): void =>
-    server.route(PAGE_PATH, { body, headers: html, status });
+    env.server.route(PAGE_PATH, { body, headers: html, status });
 
   it('saves the first exact og:video tag of a post, its address undecoded', async () => {
     servePage(postPage);
     const chunks = [patternBytes(5000, 1), patternBytes(5000, 2)];
-    server.route('/tumblr_s9k3lq7vt2mwcy8sj_720.mp4', { chunks, chunkDelayMs: 15 });
+    env.server.route('/tumblr_s9k3lq7vt2mwcy8sj_720.mp4', { chunks, chunkDelayMs: 15 });
     const downloader = new TumblrDownloader();
     const outcome = await runDownload(downloader, PAGE);
 
@@ -49,11 +34,11 @@ describe('TumblrDownloader', () => {
     expect(readFileSync(downloader.purePath())).toEqual(Buffer.concat(chunks));
     // The page's "&amp;" goes out as written.
     const query = '?signature=Xk3Lq9mWcY8s&amp;expires=1710410400';
-    expect(server.requestsTo('/tumblr_s9k3lq7vt2mwcy8sj_720.mp4')[0].path).toBe(
+    expect(env.server.requestsTo('/tumblr_s9k3lq7vt2mwcy8sj_720.mp4')[0].path).toBe(
       `/tumblr_s9k3lq7vt2mwcy8sj_720.mp4${query}`,
     );
-    expect(server.requestsTo('/tumblr_s9k3lq7vt2mwcy8sj_480.mp4')).toEqual([]);
-    expect(log).toHaveBeenCalledWith(
+    expect(env.server.requestsTo('/tumblr_s9k3lq7vt2mwcy8sj_480.mp4')).toEqual([]);
+    expect(env.log).toHaveBeenCalledWith(
       `start dowloading: https://va.media.tumblr.com/tumblr_s9k3lq7vt2mwcy8sj_720.mp4${query}`,
     );
   });
@@ -73,7 +58,7 @@ describe('TumblrDownloader', () => {
     const outcome = await runDownload(new TumblrDownloader(), PAGE);
     expect(outcome.result).toEqual(analyzeFailure);
     expect(outcome.completions).toBe(1);
-    expect(log).not.toHaveBeenCalled();
+    expect(env.log).not.toHaveBeenCalled();
     expect(temp.mediaFiles()).toEqual([]);
   });
 
@@ -81,7 +66,7 @@ describe('TumblrDownloader', () => {
     servePage(postPage, status);
     const outcome = await runDownload(new TumblrDownloader(), PAGE);
     expect(outcome.result).toEqual(DownloadResult.failure('Status code error.'));
-    expect(server.requestsTo('/tumblr_s9k3lq7vt2mwcy8sj_720.mp4')).toEqual([]);
+    expect(env.server.requestsTo('/tumblr_s9k3lq7vt2mwcy8sj_720.mp4')).toEqual([]);
   });
 
   it('analyses a page of status 299', async () => {
@@ -96,13 +81,13 @@ describe('TumblrDownloader', () => {
     expect(outcome.result.success).toBe(false);
     expect(outcome.result.description).not.toBe('');
     expect(outcome.completions).toBe(1);
-    expect(log).toHaveBeenCalledWith('start dowloading: ');
+    expect(env.log).toHaveBeenCalledWith('start dowloading: ');
     expect(temp.mediaFiles()).toEqual([]);
   });
 
   it("ends with the media answer's failure when the video is gone", async () => {
-    servePage(`<meta property="og:video" content="${server.url('/gone.mp4')}" />`);
-    server.route('/gone.mp4', { status: 404 });
+    servePage(`<meta property="og:video" content="${env.server.url('/gone.mp4')}" />`);
+    env.server.route('/gone.mp4', { status: 404 });
     const outcome = await runDownload(new TumblrDownloader(), PAGE);
     expect(outcome.result).toEqual(DownloadResult.failure('Status code error.'));
     expect(temp.mediaFiles()).toEqual([]);

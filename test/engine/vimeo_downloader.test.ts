@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { VimeoDownloader } from '../../src/engine/downloaders/vimeo_downloader';
-import { platform } from '../../src/platform/platform';
-import { routeHosts, runDownload, useTempPlatform } from '../engine_setup';
-import { patternBytes, startFixtureServer, type FixtureServer } from '../fixture_server';
+import { runDownload, useSiteServer } from '../engine_setup';
+import { patternBytes } from '../fixture_server';
 
 const fixtures = join(__dirname, '..', 'fixtures');
 const pageText = readFileSync(join(fixtures, 'vimeo_page.html'), 'utf8');
@@ -34,27 +33,12 @@ const configWith = (progressive: unknown): string =>
 const media = (name: string): string => `https://vod-progressive.akamaized.net/${name}.mp4`;
 
 describe('VimeoDownloader', () => {
-  const temp = useTempPlatform({ idleTimeoutMs: 2000 });
-  let server: FixtureServer;
-  let log: jest.SpyInstance;
-
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(() => {
-    server.reset();
-    temp.patch({
-      http: routeHosts(
-        platform().http,
-        ['vimeo.com', 'player.vimeo.com', 'vod-progressive.akamaized.net'],
-        server.origin,
-      ),
-    });
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => log.mockRestore());
+  const env = useSiteServer(() => [
+    'vimeo.com',
+    'player.vimeo.com',
+    'vod-progressive.akamaized.net',
+  ]);
+  const { temp } = env;
 
   /** Serves each quality's address with a body of its own; gives the bodies by address. */
   function serveMedia(addresses: readonly string[]): Map<string, Uint8Array> {
@@ -62,7 +46,10 @@ describe('VimeoDownloader', () => {
     addresses.forEach((address, i) => {
       const body = patternBytes(3000 + i, i + 1);
       bodies.set(address, body);
-      server.route(new URL(address).pathname, { body, headers: { 'Content-Type': 'video/mp4' } });
+      env.server.route(new URL(address).pathname, {
+        body,
+        headers: { 'Content-Type': 'video/mp4' },
+      });
     });
     return bodies;
   }
@@ -73,11 +60,11 @@ describe('VimeoDownloader', () => {
     ['a line feed', pageText],
     ['a carriage return and a line feed', pageText.replace(/\n/g, '\r\n')],
   ])('saves the 720p rendition of a page whose player line ends in %s', async (_name, page) => {
-    server.route('/76979871', { body: page, headers: html });
-    server.route('/video/76979871/config', { body: configText, headers: json });
+    env.server.route('/76979871', { body: page, headers: html });
+    env.server.route('/video/76979871/config', { body: configText, headers: json });
     const bodies = serveMedia(renditions.map((r) => r.url));
     const chosen = addressOf('720p');
-    server.route(new URL(chosen).pathname, {
+    env.server.route(new URL(chosen).pathname, {
       chunks: [patternBytes(4000, 7).subarray(0, 2000), patternBytes(4000, 7).subarray(2000)],
       chunkDelayMs: 40,
       headers: { 'Content-Type': 'video/mp4' },
@@ -96,9 +83,9 @@ describe('VimeoDownloader', () => {
     expect(downloader.purePath()).toMatch(/\/documents\/download\/\d+\.mp4$/);
     expect(savedBytes(downloader)).toEqual(Buffer.from(bodies.get(chosen) as Uint8Array));
     // The configuration is asked for with the query the page gave, and no header of ours.
-    const [configRequest] = server.requestsTo('/video/76979871/config');
+    const [configRequest] = env.server.requestsTo('/video/76979871/config');
     expect(configRequest.path).toContain('&default_to_hd=1&');
-    expect(log.mock.calls).toEqual([[`start dowloading: ${chosen}`]]);
+    expect(env.log.mock.calls).toEqual([[`start dowloading: ${chosen}`]]);
   });
 
   it.each<[string, unknown, string]>([
@@ -143,8 +130,8 @@ describe('VimeoDownloader', () => {
       url: name === null ? null : media(name),
       mime: 'video/mp4',
     }));
-    server.route('/v', { body: smallPage(`{"config_url":"${CONFIG}"}`), headers: html });
-    server.route('/video/76979871/config', { body: configWith(progressive), headers: json });
+    env.server.route('/v', { body: smallPage(`{"config_url":"${CONFIG}"}`), headers: html });
+    env.server.route('/video/76979871/config', { body: configWith(progressive), headers: json });
     const bodies = serveMedia(['a', 'b', 'c'].map(media));
 
     const downloader = new VimeoDownloader();
@@ -205,12 +192,12 @@ describe('VimeoDownloader', () => {
       /"url"/,
     ],
   ])('ends with one failure for %s', async (_name, setup, description) => {
-    server.route('/v', {
+    env.server.route('/v', {
       status: setup.pageStatus ?? 200,
       body: setup.page ?? smallPage(`{"config_url":"${CONFIG}"}`),
       headers: html,
     });
-    server.route('/video/76979871/config', { body: setup.config ?? configText, headers: json });
+    env.server.route('/video/76979871/config', { body: setup.config ?? configText, headers: json });
     serveMedia(renditions.map((r) => r.url));
 
     const outcome = await runDownload(new VimeoDownloader(), 'https://vimeo.com/v');
@@ -224,18 +211,18 @@ describe('VimeoDownloader', () => {
   });
 
   it('asks for nothing more when the page names no configuration', async () => {
-    server.route('/v', { body: smallPage('{"clip_id":1}'), headers: html });
+    env.server.route('/v', { body: smallPage('{"clip_id":1}'), headers: html });
     await runDownload(new VimeoDownloader(), 'https://vimeo.com/v');
-    expect(server.requests.map((r) => r.path)).toEqual(['/v']);
+    expect(env.server.requests.map((r) => r.path)).toEqual(['/v']);
   });
 
   it('reports the text of a failed media fetch', async () => {
-    server.route('/v', { body: smallPage(`{"config_url":"${CONFIG}"}`), headers: html });
-    server.route('/video/76979871/config', {
+    env.server.route('/v', { body: smallPage(`{"config_url":"${CONFIG}"}`), headers: html });
+    env.server.route('/video/76979871/config', {
       body: configWith([{ quality: '720p', url: media('a') }]),
       headers: json,
     });
-    server.route('/a.mp4', { body: patternBytes(5000), resetAfter: 1000 });
+    env.server.route('/a.mp4', { body: patternBytes(5000), resetAfter: 1000 });
 
     const outcome = await runDownload(new VimeoDownloader(), 'https://vimeo.com/v');
 
