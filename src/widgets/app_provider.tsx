@@ -13,7 +13,8 @@ const entries = [
     model: FileInfos,
     create: (): FileInfos => {
       const infos = new FileInfos();
-      void infos.init();
+      // Nobody waits for the listing; a folder that cannot be read leaves the gallery empty.
+      infos.init().catch((error: unknown) => console.warn('Media folder listing failed', error));
       return infos;
     },
   },
