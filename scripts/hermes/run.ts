@@ -1,0 +1,162 @@
+// `npm run hermes`: the download engine on the Hermes VM against the same run under Node.
+// Builds scripts/hermes/engine_run.ts into one script, runs it on both, and fails when a
+// case fails its own check, when the two differ in any line but the timings, or when a
+// run ends early (a VM crash, or a download that never reported its result).
+//   --only=TEXT      run only the cases whose name contains TEXT
+//   --no-hostile     skip the hostile inputs
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { bundleEngineRun } from './bundle';
+
+const root = join(__dirname, '..', '..');
+
+/** The run of one VM: its lines and timings. */
+interface VmRun {
+  readonly name: string;
+  readonly lines: string[];
+  readonly times: Map<string, number>;
+  readonly stderr: string;
+  readonly exitCode: number | null;
+  readonly wallMs: number;
+}
+
+function hermesBinary(): string {
+  const folder = dirname(require.resolve('hermes-engine-cli/package.json'));
+  const byPlatform: Record<string, string> = {
+    linux: 'linux64-bin/hermes',
+    darwin: 'osx-bin/hermes',
+    win32: 'win64-bin/hermes.exe',
+  };
+  const binary = byPlatform[process.platform];
+  if (binary === undefined) throw new Error(`No Hermes binary for ${process.platform}`);
+  return join(folder, binary);
+}
+
+function runVm(name: string, command: string, args: string[], timeoutMs: number): Promise<VmRun> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+    child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.on('error', reject);
+    child.on('close', (exitCode) => {
+      clearTimeout(timer);
+      const lines: string[] = [];
+      const times = new Map<string, number>();
+      for (const line of stdout.split('\n')) {
+        const time = /^time (.*) \| (\d+)$/.exec(line);
+        if (time !== null) times.set(time[1], Number(time[2]));
+        else if (line !== '') lines.push(line);
+      }
+      resolve({ name, lines, times, stderr, exitCode, wallMs: Date.now() - started });
+    });
+  });
+}
+
+/** What went wrong with one VM's run on its own. */
+function problemsOf(run: VmRun): string[] {
+  const problems: string[] = [];
+  const crash = run.lines.find((line) => line.startsWith('crash | '));
+  if (crash !== undefined) problems.push(`${run.name}: ${crash}`);
+  if (run.exitCode !== 0) problems.push(`${run.name}: exit code ${run.exitCode}`);
+  if (run.stderr.trim() !== '') problems.push(`${run.name} wrote to stderr:\n${run.stderr.trim()}`);
+  if (!run.lines.some((line) => line.startsWith('done | '))) {
+    // The last case that started and never got to its check ended the run.
+    const started = run.lines.filter((line) => / \| case (site|hostile)$/.test(line));
+    const last = started[started.length - 1]?.split(' | ')[0];
+    problems.push(`${run.name}: the run ended early${last ? `, in case "${last}"` : ''}`);
+  }
+  return problems;
+}
+
+/** Names of the hostile cases, from the lines that start them. */
+function hostileNames(run: VmRun): Set<string> {
+  const names = new Set<string>();
+  for (const line of run.lines) {
+    if (line.endsWith(' | case hostile')) names.add(line.slice(0, -' | case hostile'.length));
+  }
+  return names;
+}
+
+function firstDifference(a: VmRun, b: VmRun): string | undefined {
+  const length = Math.max(a.lines.length, b.lines.length);
+  for (let i = 0; i < length; i++) {
+    if (a.lines[i] !== b.lines[i]) {
+      return (
+        `first difference at line ${i + 1}:\n` +
+        `  ${a.name}: ${a.lines[i] ?? '(no line)'}\n` +
+        `  ${b.name}: ${b.lines[i] ?? '(no line)'}`
+      );
+    }
+  }
+  return undefined;
+}
+
+const resultOf = (run: VmRun, name: string): string =>
+  run.lines
+    .find((line) => line.startsWith(`${name} | result `))
+    ?.slice(`${name} | result `.length) ?? '(none)';
+
+function timeTable(node: VmRun, hermes: VmRun): string {
+  const rows = [...hostileNames(hermes)].map((name) => {
+    const nodeMs = node.times.get(name);
+    const hermesMs = hermes.times.get(name);
+    const ratio =
+      nodeMs !== undefined && hermesMs !== undefined ? (hermesMs / Math.max(nodeMs, 1)).toFixed(1) : '-';
+    return `| ${name} | ${nodeMs ?? '-'} | ${hermesMs ?? '-'} | ${ratio}x | ${resultOf(hermes, name)} |`;
+  });
+  return [
+    '| input | Node ms | Hermes ms | Hermes / Node | Hermes result |',
+    '| --- | --- | --- | --- | --- |',
+    ...rows,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+  const hostile = !args.includes('--no-hostile');
+  const timeoutMs = Number(process.env.HERMES_RUN_TIMEOUT_MS ?? 30 * 60 * 1000);
+
+  const script = await bundleEngineRun({ root, only, hostile });
+  const folder = join(root, 'artifacts', 'hermes');
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, 'engine_run.js');
+  writeFileSync(file, script);
+  console.log(`bundled ${file} (${Math.round(script.length / 1024)} KiB)`);
+
+  const node = await runVm('node', process.execPath, [file], timeoutMs);
+  console.log(`node: ${node.lines.length} lines in ${node.wallMs} ms`);
+  // The phone runs promise jobs as microtasks. Warnings (globals the compiler cannot see) off.
+  const hermes = await runVm('hermes', hermesBinary(), ['-Xmicrotask-queue', '-w', file], timeoutMs);
+  console.log(`hermes: ${hermes.lines.length} lines in ${hermes.wallMs} ms`);
+  writeFileSync(join(folder, 'node.txt'), node.lines.join('\n') + '\n');
+  writeFileSync(join(folder, 'hermes.txt'), hermes.lines.join('\n') + '\n');
+
+  const problems = [...problemsOf(node), ...problemsOf(hermes)];
+  for (const run of [node, hermes]) {
+    for (const line of run.lines) {
+      if (line.includes(' | check FAILED')) problems.push(`${run.name}: ${line}`);
+    }
+  }
+  const difference = firstDifference(node, hermes);
+  if (difference !== undefined) problems.push(`node and hermes differ, ${difference}`);
+
+  if (hostile) console.log(`\nHostile inputs:\n${timeTable(node, hermes)}\n`);
+  if (problems.length > 0) {
+    console.error(problems.join('\n'));
+    process.exitCode = 1;
+    return;
+  }
+  const cases = node.lines.filter((line) => / \| case (site|hostile)$/.test(line)).length;
+  console.log(`hermes run ok: ${cases} cases, the same on both VMs`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
