@@ -2,6 +2,7 @@ import type { AppConfig } from '../config/app_config';
 import type { AdMobSdk } from './ad_mob_sdk';
 import type { AnalyticsClient } from './analytics_client';
 import type { AssetBundle } from './asset_bundle';
+import type { CoachMarkOverlay } from './coach_mark_overlay/port';
 import type { DeviceAdIdentifier } from './device_ad_identifier';
 import type { FileSystem } from './file_system';
 import type { FrameGrabber } from './frame_grabber';
@@ -33,6 +34,8 @@ export interface Platform {
   /** Opens links outside the app. */
   readonly linkOpener: LinkOpener;
   readonly mailComposer: MailComposer;
+  /** The tutorial overlay over the download screen's controls. */
+  readonly coachMarks: CoachMarkOverlay;
 }
 
 let installed: Platform | null = null;

@@ -14,6 +14,7 @@ import { asyncStoragePreferences } from './async_storage_preferences';
 import { nativeFiles } from './native_files';
 import { nativeFrameGrabber } from './native_frame_grabber';
 import { nativeHttp } from './native_http';
+import { nativeCoachMarkOverlay } from '../coach_mark_overlay/native_coach_mark_overlay';
 
 /** The platform set of the phone. */
 export function nativePlatform(): Platform {
@@ -32,5 +33,6 @@ export function nativePlatform(): Platform {
     shareSheet: nativeShareSheet(),
     linkOpener: nativeLinkOpener(),
     mailComposer: nativeMailComposer(),
+    coachMarks: nativeCoachMarkOverlay(),
   };
 }

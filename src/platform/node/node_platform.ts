@@ -13,6 +13,7 @@ import { memorySystemAlert } from '../system_alert/memory_system_alert';
 import { nodeAssetBundle } from './node_asset_bundle';
 import { nodeFiles } from './node_files';
 import { nodeHttp } from './node_http';
+import { memoryCoachMarkOverlay } from '../coach_mark_overlay/memory_coach_mark_overlay';
 
 export interface NodePlatformOptions {
   readonly documentsDirectory: string;
@@ -45,5 +46,6 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     shareSheet: consoleShareSheet(),
     linkOpener: consoleLinkOpener(),
     mailComposer: consoleMailComposer(),
+    coachMarks: memoryCoachMarkOverlay(),
   };
 }
