@@ -18,18 +18,19 @@ export class TutorialManager {
 
   /**
    * Puts the tutorial up unless it has been seen, and completes once it is up (it does not
-   * wait for the user). The screen does not wait for it: a failed read of the seen flag is
-   * logged and shows nothing.
+   * wait for the user). The screen does not wait for it: a failure (the seen flag cannot be
+   * read) is logged and shows nothing.
    */
   static async showTutorial(context: ViewContext, type: TutorialScreenType): Promise<void> {
-    let seen: boolean;
     try {
-      seen = await TutorialManager._userHasSeenTutorialFor(type);
+      await TutorialManager.show(context, type);
     } catch (error) {
-      console.log(`Tutorial not shown, its flag could not be read: ${describe(error)}`);
-      return;
+      console.log(`Tutorial not shown: ${describe(error)}`);
     }
-    if (seen) return;
+  }
+
+  private static async show(context: ViewContext, type: TutorialScreenType): Promise<void> {
+    if (await TutorialManager._userHasSeenTutorialFor(type)) return;
     const targets = TutorialManager.targetsFor(context, type);
     const skipText = AppLocalizations.of(context).translate('tutorial_skip') ?? '';
     platform().coachMarks.show({
