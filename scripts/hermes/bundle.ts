@@ -45,7 +45,10 @@ function virtualModules(root: string, options: BundleOptions): Plugin {
       builder.onLoad({ filter: /.*/, namespace: 'hermes-run' }, (args) => {
         if (args.path === 'hermes-run-options') {
           const runOptions = { only: options.only, hostile: options.hostile };
-          return { contents: `export const runOptions = ${JSON.stringify(runOptions)};`, loader: 'js' };
+          return {
+            contents: `export const runOptions = ${JSON.stringify(runOptions)};`,
+            loader: 'js',
+          };
         }
         const folder = join(root, 'test', 'fixtures');
         const files: Record<string, string> = {};

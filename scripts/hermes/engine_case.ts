@@ -5,7 +5,8 @@ import type { Reply } from './fixture_http';
 /** What a case must end in. */
 export interface Expected {
   readonly success: boolean;
-  readonly text: string;
+  /** The result's text, or a pattern it matches. */
+  readonly text: string | RegExp;
   /** The media address fetched last (streamed, or fetched whole and saved). */
   readonly media?: string;
   /** The quality that address stands for, by the case's `qualityOf`. */
@@ -25,8 +26,10 @@ export interface EngineCase {
   readonly expected: Expected;
   /** The quality a media address stands for, read from the case's own documents. */
   readonly qualityOf?: (address: string) => string | undefined;
-  /** Hostile input: ending in a result is what counts, and its time is reported. */
+  /** Hostile input: its time is reported. */
   readonly hostile?: boolean;
+  /** A limit of the Hermes VM itself that gives another outcome there, and why. */
+  readonly onHermes?: { readonly reason: string; readonly expected: Expected };
 }
 
 export const html = 'text/html; charset=utf-8';

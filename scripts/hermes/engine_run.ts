@@ -62,6 +62,8 @@ function enginePlatform(ports: Pick<Platform, 'config' | 'http' | 'files'>): Pla
   }) as unknown as Platform;
 }
 
+const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 const turn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Run {
@@ -74,7 +76,9 @@ async function runCase(engineCase: EngineCase, run: Run): Promise<void> {
     run.lines.push(line);
     writeLine(`${engineCase.name} | ${line}`);
   };
-  out(engineCase.hostile ? 'case hostile' : 'case site');
+  const limit = onHermes ? engineCase.onHermes : undefined;
+  const differs = engineCase.onHermes ? `, differs on hermes: ${engineCase.onHermes.reason}` : '';
+  out(`case ${engineCase.hostile ? 'hostile' : 'site'}${differs}`);
   const http = new FixtureHttp(routerOf(engineCase));
   const files = new MemoryFiles(DOCUMENTS, CACHE);
   setPlatform(enginePlatform({ config: defaultConfig, http, files }));
@@ -131,11 +135,15 @@ async function runCase(engineCase: EngineCase, run: Run): Promise<void> {
   }
   writeLine(`time ${engineCase.name} | ${ms}`);
 
-  const expected = engineCase.expected;
+  const expected = limit?.expected ?? engineCase.expected;
   const wrong: string[] = [];
   if (results.length !== 1) wrong.push(`${results.length} results`);
-  if (result.success !== expected.success || result.description !== expected.text) {
-    wrong.push(`result "${result.description}", expected "${expected.text}"`);
+  const textOk =
+    typeof expected.text === 'string'
+      ? result.description === expected.text
+      : expected.text.test(result.description);
+  if (result.success !== expected.success || !textOk) {
+    wrong.push(`result "${result.description}", expected "${String(expected.text)}"`);
   }
   if (expected.quality !== undefined && quality !== expected.quality) {
     wrong.push(`quality ${quality}, expected ${expected.quality}`);

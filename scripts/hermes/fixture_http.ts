@@ -1,5 +1,5 @@
 import type { Platform } from '../../src/platform/platform';
-import { decodeBody } from '../../src/platform/text_decoding';
+import { decodeBody } from '../../src/platform/http/text_decoding';
 
 type HttpService = Platform['http'];
 type HttpResponse = Awaited<ReturnType<HttpService['get']>>;

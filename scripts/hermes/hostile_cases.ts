@@ -184,6 +184,11 @@ export const hostileCases: readonly HostileCase[] = [
           media: 'https://video.example/deep.mp4',
           fileEnd: '.mp4',
         },
+        onHermes: {
+          reason:
+            "its JSON parser stops at 512 levels; the download fails as data that won't parse",
+          expected: { success: false, text: /JSON/ },
+        },
       };
     },
   },

@@ -16,7 +16,9 @@ const nodeLog = globalThis.console?.log.bind(globalThis.console);
 
 /** One line to standard output: `print` on the Hermes VM, console.log under Node. */
 export const writeLine: Write =
-  typeof hermesPrint === 'function' ? (line) => (hermesPrint as Write)(line) : (line) => nodeLog(line);
+  typeof hermesPrint === 'function'
+    ? (line) => (hermesPrint as Write)(line)
+    : (line) => nodeLog(line);
 
 const stringify = (values: readonly unknown[]): string =>
   values

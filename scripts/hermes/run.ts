@@ -57,6 +57,9 @@ function runVm(name: string, command: string, args: string[], timeoutMs: number)
   });
 }
 
+/** The line that starts a case: its name, kind and a declared difference on Hermes. */
+const caseStart = /^(.*) \| case (site|hostile)(, differs on hermes: .*)?$/;
+
 /** What went wrong with one VM's run on its own. */
 function problemsOf(run: VmRun): string[] {
   const problems: string[] = [];
@@ -66,31 +69,43 @@ function problemsOf(run: VmRun): string[] {
   if (run.stderr.trim() !== '') problems.push(`${run.name} wrote to stderr:\n${run.stderr.trim()}`);
   if (!run.lines.some((line) => line.startsWith('done | '))) {
     // The last case that started and never got to its check ended the run.
-    const started = run.lines.filter((line) => / \| case (site|hostile)$/.test(line));
+    const started = run.lines.filter((line) => caseStart.test(line));
     const last = started[started.length - 1]?.split(' | ')[0];
     problems.push(`${run.name}: the run ended early${last ? `, in case "${last}"` : ''}`);
   }
   return problems;
 }
 
-/** Names of the hostile cases, from the lines that start them. */
-function hostileNames(run: VmRun): Set<string> {
-  const names = new Set<string>();
+/** Names of the cases of a kind, from the lines that start them. */
+function caseNames(run: VmRun, kind: 'hostile' | 'differs'): string[] {
+  const names: string[] = [];
   for (const line of run.lines) {
-    if (line.endsWith(' | case hostile')) names.add(line.slice(0, -' | case hostile'.length));
+    const start = caseStart.exec(line);
+    if (start === null) continue;
+    if (kind === 'hostile' ? start[2] === 'hostile' : start[3] !== undefined) names.push(start[1]);
   }
   return names;
 }
 
+/**
+ * The first line where the runs differ. The lines of a case that declares a limit of the
+ * Hermes VM are left out; each run has checked that case against its own outcome.
+ */
 function firstDifference(a: VmRun, b: VmRun): string | undefined {
-  const length = Math.max(a.lines.length, b.lines.length);
-  for (let i = 0; i < length; i++) {
-    if (a.lines[i] !== b.lines[i]) {
-      return (
-        `first difference at line ${i + 1}:\n` +
-        `  ${a.name}: ${a.lines[i] ?? '(no line)'}\n` +
-        `  ${b.name}: ${b.lines[i] ?? '(no line)'}`
-      );
+  const declared = new Set([...caseNames(a, 'differs'), ...caseNames(b, 'differs')]);
+  const compared = (run: VmRun): [number, string][] =>
+    run.lines
+      .map((line, i): [number, string] => [i + 1, line])
+      .filter(([, line]) => !declared.has(line.split(' | ')[0]));
+  const left = compared(a);
+  const right = compared(b);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    if (left[i]?.[1] !== right[i]?.[1]) {
+      const show = (run: VmRun, entry: [number, string] | undefined): string =>
+        entry === undefined
+          ? `${run.name}: (no more lines)`
+          : `${run.name} line ${entry[0]}: ${entry[1]}`;
+      return `first difference:\n  ${show(a, left[i])}\n  ${show(b, right[i])}`;
     }
   }
   return undefined;
@@ -102,15 +117,20 @@ const resultOf = (run: VmRun, name: string): string =>
     ?.slice(`${name} | result `.length) ?? '(none)';
 
 function timeTable(node: VmRun, hermes: VmRun): string {
-  const rows = [...hostileNames(hermes)].map((name) => {
+  const rows = caseNames(hermes, 'hostile').map((name) => {
     const nodeMs = node.times.get(name);
     const hermesMs = hermes.times.get(name);
     const ratio =
-      nodeMs !== undefined && hermesMs !== undefined ? (hermesMs / Math.max(nodeMs, 1)).toFixed(1) : '-';
-    return `| ${name} | ${nodeMs ?? '-'} | ${hermesMs ?? '-'} | ${ratio}x | ${resultOf(hermes, name)} |`;
+      nodeMs !== undefined && hermesMs !== undefined
+        ? `${(hermesMs / Math.max(nodeMs, 1)).toFixed(1)}x`
+        : '-';
+    const onHermes = resultOf(hermes, name);
+    const onNode = resultOf(node, name);
+    const result = onHermes === onNode ? onHermes : `${onHermes} (Node: ${onNode})`;
+    return `| ${name} | ${nodeMs ?? '-'} | ${hermesMs ?? '-'} | ${ratio} | ${result} |`;
   });
   return [
-    '| input | Node ms | Hermes ms | Hermes / Node | Hermes result |',
+    '| input | Node ms | Hermes ms | Hermes / Node | result |',
     '| --- | --- | --- | --- | --- |',
     ...rows,
   ].join('\n');
@@ -132,7 +152,12 @@ async function main(): Promise<void> {
   const node = await runVm('node', process.execPath, [file], timeoutMs);
   console.log(`node: ${node.lines.length} lines in ${node.wallMs} ms`);
   // The phone runs promise jobs as microtasks. Warnings (globals the compiler cannot see) off.
-  const hermes = await runVm('hermes', hermesBinary(), ['-Xmicrotask-queue', '-w', file], timeoutMs);
+  const hermes = await runVm(
+    'hermes',
+    hermesBinary(),
+    ['-Xmicrotask-queue', '-w', file],
+    timeoutMs,
+  );
   console.log(`hermes: ${hermes.lines.length} lines in ${hermes.wallMs} ms`);
   writeFileSync(join(folder, 'node.txt'), node.lines.join('\n') + '\n');
   writeFileSync(join(folder, 'hermes.txt'), hermes.lines.join('\n') + '\n');
@@ -152,8 +177,11 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const cases = node.lines.filter((line) => / \| case (site|hostile)$/.test(line)).length;
-  console.log(`hermes run ok: ${cases} cases, the same on both VMs`);
+  const cases = node.lines.filter((line) => caseStart.test(line)).length;
+  const declared = caseNames(hermes, 'differs');
+  const apart =
+    declared.length > 0 ? ` except the declared limits of Hermes (${declared.join(', ')})` : '';
+  console.log(`hermes run ok: ${cases} cases, each as expected, the same on both VMs${apart}`);
 }
 
 main().catch((error: unknown) => {

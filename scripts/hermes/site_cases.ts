@@ -28,8 +28,7 @@ function vimeoQuality(address: string): string | undefined {
   const document = JSON.parse(fixtureText('vimeo_player_config.json')) as {
     request: { files: { progressive: { url: string; quality: string }[] } };
   };
-  return document.request.files.progressive.find((rendition) => rendition.url === address)
-    ?.quality;
+  return document.request.files.progressive.find((rendition) => rendition.url === address)?.quality;
 }
 
 /** The NAME of the recorded playlist's stream line whose progressive address this is. */
@@ -159,9 +158,8 @@ export const siteCases: readonly EngineCase[] = [
     name: 'tumblr',
     link: 'https://www.tumblr.com/kitchentablesessions/743219876543210496/sourdough-in-60-seconds',
     pages: {
-      'https://www.tumblr.com/kitchentablesessions/743219876543210496/sourdough-in-60-seconds': page(
-        fixture('tumblr_post.html'),
-      ),
+      'https://www.tumblr.com/kitchentablesessions/743219876543210496/sourdough-in-60-seconds':
+        page(fixture('tumblr_post.html')),
     },
     anyMedia: true,
     expected: {
