@@ -110,6 +110,18 @@ export class MemoryFiles implements FileSystem {
     this.files.set(to, chunks);
   }
 
+  /** Moves only onto a free name; false, the source kept, when the target is taken. */
+  async moveIfAbsent(from: string, to: string): Promise<boolean> {
+    if (this.files.has(to) || this.folders.has(to)) return false;
+    await this.move(from, to);
+    return true;
+  }
+
+  /** As on a phone with room to spare. */
+  freeSpace(): Promise<number | null> {
+    return Promise.resolve(64 * 1024 * 1024 * 1024);
+  }
+
   async delete(path: string): Promise<void> {
     this.files.delete(path);
   }
