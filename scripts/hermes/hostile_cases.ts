@@ -1,6 +1,7 @@
 // Pages a hostile or broken site could send. Each must end in a result on the phone's VM:
 // no crash, no stack or regex limit escaping as an exception. Built when asked for, as
-// each is megabytes long.
+// each is megabytes long. The repeated-prefix lines have the sizes at which they froze
+// the thread before the one-line matching was made linear.
 import { latin1Bytes } from './bytes';
 import { fixture, json, mp4, page, type EngineCase } from './engine_case';
 
@@ -210,7 +211,7 @@ export const hostileCases: readonly HostileCase[] = [
   },
   {
     name: 'repeated prefix, tiktok',
-    input: '2 MB line repeating the page-data script opening (TikTok)',
+    input: '2.4 MB line repeating the page-data script opening (TikTok)',
     make: () => ({
       name: 'repeated prefix, tiktok',
       link: tiktokPost,
@@ -222,7 +223,7 @@ export const hostileCases: readonly HostileCase[] = [
               '',
               repeated(
                 '<script id="__NEXT_DATA__" type="application/json" crossorigin="anonymous">',
-                2 * MB,
+                2.4 * MB,
               ),
             ),
           ),
@@ -235,13 +236,13 @@ export const hostileCases: readonly HostileCase[] = [
   },
   {
     name: 'repeated prefix, vimeo',
-    input: '2 MB line repeating `window.vimeo.clip_page_config.player = {` (Vimeo)',
+    input: 'a line of 16,000 `window.vimeo.clip_page_config.player = {` (Vimeo)',
     make: () => ({
       name: 'repeated prefix, vimeo',
       link: vimeoPage,
       pages: {
         [vimeoPage]: page(
-          latin1Bytes(bare('', repeated('window.vimeo.clip_page_config.player = {', 2 * MB))),
+          latin1Bytes(bare('', 'window.vimeo.clip_page_config.player = {'.repeat(16000))),
         ),
       },
       anyMedia: true,
@@ -251,12 +252,12 @@ export const hostileCases: readonly HostileCase[] = [
   },
   {
     name: 'repeated prefix, dailymotion',
-    input: '2 MB line repeating `var config =` (Dailymotion)',
+    input: 'a line of 16,000 `var config =` (Dailymotion)',
     make: () => ({
       name: 'repeated prefix, dailymotion',
       link: dailymotionLink,
       pages: {
-        [dailymotionEmbed]: page(latin1Bytes(bare('', repeated('var config =', 2 * MB)))),
+        [dailymotionEmbed]: page(latin1Bytes(bare('', 'var config ='.repeat(16000)))),
       },
       anyMedia: true,
       hostile: true,

@@ -151,11 +151,12 @@ async function main(): Promise<void> {
 
   const node = await runVm('node', process.execPath, [file], timeoutMs);
   console.log(`node: ${node.lines.length} lines in ${node.wallMs} ms`);
-  // The phone runs promise jobs as microtasks. Warnings (globals the compiler cannot see) off.
+  // As the release build: optimised, and promise jobs run as microtasks. Warnings (globals
+  // the compiler cannot see) off.
   const hermes = await runVm(
     'hermes',
     hermesBinary(),
-    ['-Xmicrotask-queue', '-w', file],
+    ['-O', '-Xmicrotask-queue', '-w', file],
     timeoutMs,
   );
   console.log(`hermes: ${hermes.lines.length} lines in ${hermes.wallMs} ms`);
