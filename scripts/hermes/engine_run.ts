@@ -66,20 +66,16 @@ const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInter
 
 const turn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-interface Run {
-  readonly lines: string[];
-  readonly failures: string[];
-}
-
-async function runCase(engineCase: EngineCase, run: Run): Promise<void> {
-  const out = (line: string): void => {
-    run.lines.push(line);
-    writeLine(`${engineCase.name} | ${line}`);
-  };
+/** Runs one case and gives what was wrong with it ([] when it went as expected). */
+async function runCase(engineCase: EngineCase): Promise<string[]> {
+  const out = (line: string): void => writeLine(`${engineCase.name} | ${line}`);
   const limit = onHermes ? engineCase.onHermes : undefined;
   const differs = engineCase.onHermes ? `, differs on hermes: ${engineCase.onHermes.reason}` : '';
   out(`case ${engineCase.hostile ? 'hostile' : 'site'}${differs}`);
-  const http = new FixtureHttp(routerOf(engineCase));
+  const http = new FixtureHttp(routerOf(engineCase), (request) => {
+    const headers = request.headerNames.length > 0 ? ` [${request.headerNames.join(', ')}]` : '';
+    out(`${request.kind} ${shown(request.url)}${headers}`);
+  });
   const files = new MemoryFiles(DOCUMENTS, CACHE);
   setPlatform(enginePlatform({ config: defaultConfig, http, files }));
   captureConsole((line) => out(shown(line)));
@@ -114,10 +110,6 @@ async function runCase(engineCase: EngineCase, run: Run): Promise<void> {
   for (let i = 0; i < 5; i++) await turn();
   captureConsole(writeLine);
 
-  for (const request of http.requests) {
-    const headers = request.headerNames.length > 0 ? ` [${request.headerNames.join(', ')}]` : '';
-    out(`${request.kind} ${shown(request.url)}${headers}`);
-  }
   const result = results[0];
   out(`result ${result.success ? 'success' : 'failure'}: ${result.description}`);
   out(`progress ${progress.join(' ')}`);
@@ -165,22 +157,22 @@ async function runCase(engineCase: EngineCase, run: Run): Promise<void> {
     }
   }
   out(wrong.length === 0 ? 'check ok' : `check FAILED: ${wrong.join('; ')}`);
-  if (wrong.length > 0) run.failures.push(`${engineCase.name}: ${wrong.join('; ')}`);
+  return wrong;
 }
 
 async function main(): Promise<void> {
-  const run: Run = { lines: [], failures: [] };
   const wanted = (name: string): boolean =>
     runOptions.only === undefined || name.includes(runOptions.only);
+  let failed = 0;
   for (const engineCase of siteCases) {
-    if (wanted(engineCase.name)) await runCase(engineCase, run);
+    if (wanted(engineCase.name) && (await runCase(engineCase)).length > 0) failed++;
   }
   if (runOptions.hostile) {
     for (const hostile of hostileCases) {
-      if (wanted(hostile.name)) await runCase(hostile.make(), run);
+      if (wanted(hostile.name) && (await runCase(hostile.make())).length > 0) failed++;
     }
   }
-  writeLine(`done | ${run.failures.length} failed`);
+  writeLine(`done | ${failed} failed`);
 }
 
 main().catch((error: unknown) => {

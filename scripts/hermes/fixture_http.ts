@@ -51,16 +51,19 @@ class CannedResponse implements HttpResponse {
 export class FixtureHttp implements HttpService {
   readonly requests: RequestRecord[] = [];
 
-  constructor(private readonly router: Router) {}
+  constructor(
+    private readonly router: Router,
+    private readonly onRequest: (request: RequestRecord) => void = () => undefined,
+  ) {}
 
   async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
     const names = Object.keys(headers ?? {}).map((name) => name.toLowerCase());
-    this.requests.push({ kind: 'get', url, headerNames: names.sort() });
+    this.record({ kind: 'get', url, headerNames: names.sort() });
     return new CannedResponse(this.router(url) ?? notFound);
   }
 
   async stream(url: string): Promise<HttpStreamedResponse> {
-    this.requests.push({ kind: 'stream', url, headerNames: [] });
+    this.record({ kind: 'stream', url, headerNames: [] });
     const reply = this.router(url) ?? notFound;
     const bytes = reply.body;
     const size = reply.chunkSize ?? 16384;
@@ -83,5 +86,10 @@ export class FixtureHttp implements HttpService {
       contentEncoding: null,
       body: { [Symbol.asyncIterator]: () => iterator },
     };
+  }
+
+  private record(request: RequestRecord): void {
+    this.requests.push(request);
+    this.onRequest(request);
   }
 }
