@@ -18,7 +18,8 @@ export function fnv1a(bytes: Uint8Array): string {
   return (hash >>> 0).toString(16).padStart(8, '0');
 }
 
-function textHash(text: string): number {
+/** FNV-1a, 32 bits, of a text's code units (never 0). */
+export function textHash(text: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);

@@ -6,7 +6,7 @@ import { defaultConfig } from '../../src/config/app_config';
 import { DownloadManager } from '../../src/engine/download_manager';
 import type { DownloadResult } from '../../src/engine/download_result';
 import { setPlatform, type Platform } from '../../src/platform/platform';
-import { fnv1a, mediaBytes } from './bytes';
+import { fnv1a, mediaBytes, textHash } from './bytes';
 import type { EngineCase } from './engine_case';
 import { FixtureHttp, type Reply, type Router } from './fixture_http';
 import { hostileCases } from './hostile_cases';
@@ -21,9 +21,7 @@ const MEDIA_SIZE = 50000;
 /** Long texts (a 2 MB address) are shown by their start, length and hash. */
 function shown(text: string): string {
   if (text.length <= 1000) return text;
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return `${text.slice(0, 120)}... (${text.length} chars, ${(hash >>> 0).toString(16)})`;
+  return `${text.slice(0, 120)}... (${text.length} chars, ${textHash(text).toString(16)})`;
 }
 
 /** Millisecond file names differ from run to run. */
