@@ -152,3 +152,13 @@ jest.mock('expo-intent-launcher', () => ({
   openApplication: jest.fn(),
   getApplicationIconAsync: jest.fn(() => Promise.resolve('')),
 }));
+
+// Share sheet and mail composer: calls are recorded; a test sets what they answer.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  shareAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-mail-composer', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  composeAsync: jest.fn(() => Promise.resolve({ status: 'sent' })),
+}));

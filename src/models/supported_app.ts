@@ -1,5 +1,12 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import facebookIcon from '../../images/ic_facebook.png';
+import instagramIcon from '../../images/ic_instagram.png';
+import tiktokIcon from '../../images/ic_tiktok.png';
+import tumblrIcon from '../../images/ic_tumblr.png';
+import dailymotionIcon from '../../images/ic_dailymotion.png';
+import vimeoIcon from '../../images/ic_vimeo.png';
+
 /** The six sites that have an Android app of their own, in the order of the site row. */
 export enum SupportedApp {
   facebook = 'facebook',
@@ -26,42 +33,42 @@ export const supportedApps: readonly SupportedAppInfo[] = [
   {
     app: SupportedApp.facebook,
     name: 'Facebook',
-    icon: require('../../images/ic_facebook.png') as ImageSourcePropType,
+    icon: facebookIcon,
     traceLine: 'facebook tapped',
     packageId: 'com.facebook.katana',
   },
   {
     app: SupportedApp.instagram,
     name: 'Instagram',
-    icon: require('../../images/ic_instagram.png') as ImageSourcePropType,
+    icon: instagramIcon,
     traceLine: 'instagram tapped',
     packageId: 'com.instagram.android',
   },
   {
     app: SupportedApp.tiktok,
     name: 'TikTok',
-    icon: require('../../images/ic_tiktok.png') as ImageSourcePropType,
+    icon: tiktokIcon,
     traceLine: 'tiktok tapped',
     packageId: 'com.ss.android.ugc.trill',
   },
   {
     app: SupportedApp.tumblr,
     name: 'Tumblr',
-    icon: require('../../images/ic_tumblr.png') as ImageSourcePropType,
+    icon: tumblrIcon,
     traceLine: 'tumblr tapped',
     packageId: 'com.tumblr',
   },
   {
     app: SupportedApp.dailyMotion,
     name: 'Dailymotion',
-    icon: require('../../images/ic_dailymotion.png') as ImageSourcePropType,
+    icon: dailymotionIcon,
     traceLine: 'dailymotion tapped',
     packageId: 'com.dailymotion.dailymotion',
   },
   {
     app: SupportedApp.vimeo,
     name: 'Vimeo',
-    icon: require('../../images/ic_vimeo.png') as ImageSourcePropType,
+    icon: vimeoIcon,
     traceLine: 'vimeo tapped',
     packageId: 'com.vimeo.android.videoapp',
   },

@@ -24,11 +24,7 @@ export function DownloadLinkRow(props: {
 
   return (
     <View style={[styles.row, { margin: state.inputPadding }]}>
-      <View
-        ref={TutorialScreenKey.widgetKeyPasteLink}
-        collapsable={false}
-        style={styles.pasteBox}
-      >
+      <View ref={TutorialScreenKey.widgetKeyPasteLink} collapsable={false} style={styles.pasteBox}>
         <IconButton
           testID="paste_button"
           accessibilityLabel={t('tutorial_download_screen_paste_link_title')}

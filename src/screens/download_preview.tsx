@@ -111,7 +111,8 @@ export function DownloadPreviewArea(props: {
 
   const info = downloadState.downloadFileInfo();
   const size = state.videoController?.size ?? null;
-  const aspectRatio = size !== null && size.width > 0 && size.height > 0 ? size.width / size.height : 1;
+  const aspectRatio =
+    size !== null && size.width > 0 && size.height > 0 ? size.width / size.height : 1;
   return (
     <View style={styles.area}>
       <Pressable
@@ -147,7 +148,11 @@ export function DownloadPreviewArea(props: {
         </View>
         <View
           testID="media_box"
-          style={[styles.mediaBox, info.isVideo ? styles.videoBox : styles.imageBox, { aspectRatio }]}
+          style={[
+            styles.mediaBox,
+            info.isVideo ? styles.videoBox : styles.imageBox,
+            { aspectRatio },
+          ]}
         >
           <MediaView state={state} info={info} />
           {info.isVideo && state._isReady() && !(state.videoController?.isPlaying ?? false) ? (

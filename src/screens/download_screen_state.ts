@@ -59,9 +59,7 @@ export class _DownloadScreenState {
     this.context = context;
     this.rebuild = rebuild;
     this._mounted = true;
-    this.cleanups.push(
-      this.urlController.addListener(() => console.log(this.urlController.text)),
-    );
+    this.cleanups.push(this.urlController.addListener(() => console.log(this.urlController.text)));
     this.followRecordedFile();
     this._initAutoDownload().catch(logFailure('reading the auto-download setting'));
   }

@@ -119,6 +119,8 @@ function Frame(): React.JSX.Element {
 
 /** The application frame: theme, languages, title, named routes and the home frame. */
 export function RootWidget(): React.JSX.Element {
+  // Above everything, dialogs and the banner included: the tutorial takes every tap.
+  const CoachMarkHost = platform().coachMarks.Host;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -126,6 +128,7 @@ export function RootWidget(): React.JSX.Element {
           <Frame />
         </LocalizationScope>
       </PaperProvider>
+      <CoachMarkHost />
     </SafeAreaProvider>
   );
 }
