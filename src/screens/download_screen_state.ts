@@ -1,5 +1,6 @@
 import { DownloadManager } from '../engine/download_manager';
 import type { DownloadResult } from '../engine/download_result';
+import type { Downloadable } from '../engine/downloadable';
 import { AppLocalizations } from '../locale/app_localizations';
 import { AppState } from '../models/app_state';
 import { DownloadState } from '../models/download_state';
@@ -38,7 +39,6 @@ function logFailure(what: string): (error: unknown) => void {
  * time the download tab is shown; `dispose` ends it.
  */
 export class _DownloadScreenState {
-  readonly downloadManager = new DownloadManager();
   videoController: PlaybackController | null = null;
   readonly urlController = new TextEditingController();
   readonly inputPadding = 8;
@@ -49,6 +49,9 @@ export class _DownloadScreenState {
   private rebuild: () => void = () => undefined;
   private readonly cleanups: (() => void)[] = [];
   private tutorialTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The engine front of this state's downloads; tests hand in their own. */
+  constructor(readonly downloadManager: Downloadable = new DownloadManager()) {}
 
   get mounted(): boolean {
     return this._mounted;
