@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DownloadManager } from '../../../src/engine/download_manager';
+import type { Downloadable } from '../../../src/engine/downloadable';
 import { AppState } from '../../../src/models/app_state';
 import { DownloadState } from '../../../src/models/download_state';
 import { FileInfo, FileInfos } from '../../../src/models/file_infos';
@@ -21,7 +22,7 @@ describe('the download screen state', () => {
   let state: _DownloadScreenState;
   let rebuilds: number;
 
-  function mount(engine = h.engine): _DownloadScreenState {
+  function mount(engine: Downloadable = h.engine): _DownloadScreenState {
     state = new _DownloadScreenState(engine);
     rebuilds = 0;
     state.initState(h.context, () => (rebuilds += 1));
