@@ -58,6 +58,7 @@ export function DownloadScreen(): React.JSX.Element {
 
   return (
     <View
+      testID="download_screen"
       style={styles.screen}
       onLayout={() => {
         if (laidOut.current) return;
