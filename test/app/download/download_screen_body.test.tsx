@@ -20,13 +20,11 @@ jest.mock('../../../src/engine/download_manager', () => ({
 describe('the download screen body', () => {
   const h = useDownloadHarness();
   let models: ViewContext['models'] | null = null;
-  let context: ViewContext;
 
   // The screen reads the models through the root context: give it the scope's store.
   function WithScope(props: { readonly children: React.ReactNode }): React.JSX.Element {
     const reader = useModelReader();
     const [value] = useState<ViewContext>(() => ({ ...h.context, models: reader }));
-    context = value;
     models = reader;
     if (AppState.rootContext() !== value) AppState.rootScaffoldKey.attach(value);
     return <ViewContextProvider value={value}>{props.children}</ViewContextProvider>;
