@@ -3,6 +3,7 @@ import type { AdMobSdk } from './ad_mob_sdk';
 import type { AnalyticsClient } from './analytics_client';
 import type { AssetBundle } from './asset_bundle';
 import type { DeviceAdIdentifier } from './device_ad_identifier';
+import type { EmbeddedWebView } from './embedded_web_view/port';
 import type { FileSystem } from './file_system';
 import type { FrameGrabber } from './frame_grabber';
 import type { HttpService } from './http_service';
@@ -23,6 +24,8 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   /** The app store's page of an app, by package id. */
   readonly storePage: StorePage;
+  /** The one embedded web view and its controller. */
+  readonly webView: EmbeddedWebView;
 }
 
 let installed: Platform | null = null;

@@ -5,6 +5,7 @@ import { appDeviceAdIdentifier } from '../ad_identifier_client';
 import { appAnalyticsClient } from '../app_analytics_client';
 import { appStorePage } from '../app_store_page';
 import { bundledAssetBundle } from '../bundled_asset_bundle';
+import { nativeEmbeddedWebView } from '../embedded_web_view/native_embedded_web_view';
 import type { Platform } from '../platform';
 import { asyncStoragePreferences } from './async_storage_preferences';
 import { nativeFiles } from './native_files';
@@ -24,5 +25,6 @@ export function nativePlatform(): Platform {
     adIdentifier: appDeviceAdIdentifier(),
     analytics: appAnalyticsClient(),
     storePage: appStorePage(),
+    webView: nativeEmbeddedWebView(),
   };
 }

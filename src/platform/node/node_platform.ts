@@ -1,4 +1,6 @@
 import { defaultConfig, type AppConfig } from '../../config/app_config';
+import type { EmbeddedWebView } from '../embedded_web_view/port';
+import { MemoryEmbeddedWebView } from '../embedded_web_view/memory_embedded_web_view';
 import type { FrameGrabber } from '../frame_grabber';
 import type { Platform } from '../platform';
 import { consoleAdMobSdk } from '../console_ad_mob_sdk';
@@ -18,6 +20,8 @@ export interface NodePlatformOptions {
   readonly config?: AppConfig;
   /** Silence after which a request fails with "Connection timed out" (default 30 s). */
   readonly idleTimeoutMs?: number;
+  /** Default: a web view without a browser whose pages the caller drives. */
+  readonly webView?: EmbeddedWebView;
 }
 
 const noFrameGrabber: FrameGrabber = {
@@ -37,5 +41,6 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     adIdentifier: unavailableAdIdentifier(),
     analytics: consoleAnalyticsClient(),
     storePage: consoleStorePage(),
+    webView: options.webView ?? new MemoryEmbeddedWebView(),
   };
 }

@@ -6,6 +6,7 @@ import { appAdMobSdk } from '../ad_mob_client';
 import { appAnalyticsClient } from '../app_analytics_client';
 import { appStorePage } from '../app_store_page';
 import { bundledAssetBundle } from '../bundled_asset_bundle';
+import { webEmbeddedWebView } from '../embedded_web_view/web_embedded_web_view';
 import { fetchHttpService } from '../fetch_http';
 import type { FrameGrabber } from '../frame_grabber';
 import { asyncStoragePreferences } from '../native/async_storage_preferences';
@@ -20,7 +21,7 @@ const noFrameGrabber: FrameGrabber = {
 /**
  * The platform set of the web build: files in IndexedDB, fetch (sites that send no CORS
  * headers cannot be read from a page), preferences in localStorage, ads and analytics as
- * console lines, no advertising id.
+ * console lines, no advertising id, the web view in an iframe.
  */
 export function webPlatform(): Platform {
   return {
@@ -35,5 +36,6 @@ export function webPlatform(): Platform {
     adIdentifier: appDeviceAdIdentifier(),
     analytics: appAnalyticsClient(),
     storePage: appStorePage(),
+    webView: webEmbeddedWebView(),
   };
 }
