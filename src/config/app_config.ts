@@ -32,6 +32,9 @@ export interface AppConfig {
   readonly howToVimeoUrl: string;
   /** The page the web-view screen opens. */
   readonly webViewStartUrl: string;
+  /** Recipient and copy recipient of the feedback mail. */
+  readonly feedbackAddress: string;
+  readonly feedbackCopyAddress: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;

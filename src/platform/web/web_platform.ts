@@ -10,7 +10,11 @@ import { webEmbeddedWebView } from '../embedded_web_view/web_embedded_web_view';
 import { fetchHttpService } from '../fetch_http';
 import type { FrameGrabber } from '../frame_grabber';
 import { asyncStoragePreferences } from '../native/async_storage_preferences';
+import { webLinkOpener } from '../link_opener/web_link_opener';
+import { webMailComposer } from '../mail_composer/web_mail_composer';
 import type { Platform } from '../platform';
+import { webShareSheet } from '../share_sheet/web_share_sheet';
+import { webSystemAlert } from '../system_alert/web_system_alert';
 import { WebFileSystem } from './web_files';
 
 // A browser gives no frame of a stored video without a player: saved videos get no thumbnail.
@@ -24,10 +28,11 @@ const noFrameGrabber: FrameGrabber = {
  * console lines, no advertising id, the web view in an iframe.
  */
 export function webPlatform(): Platform {
+  const files = new WebFileSystem();
   return {
     config: configFromExtra(Constants.expoConfig?.extra),
     http: fetchHttpService((url, init) => window.fetch(url, init)),
-    files: new WebFileSystem(),
+    files,
     frameGrabber: noFrameGrabber,
     assets: bundledAssetBundle(),
     // AsyncStorage keeps its entries in localStorage on the web.
@@ -37,5 +42,9 @@ export function webPlatform(): Platform {
     analytics: appAnalyticsClient(),
     storePage: appStorePage(),
     webView: webEmbeddedWebView(),
+    systemAlert: webSystemAlert(),
+    shareSheet: webShareSheet(files),
+    linkOpener: webLinkOpener(),
+    mailComposer: webMailComposer(),
   };
 }
