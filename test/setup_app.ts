@@ -114,3 +114,17 @@ jest.mock('@react-native-firebase/analytics', () => ({
   logEvent: jest.fn(() => Promise.resolve()),
   logScreenView: jest.fn(() => Promise.resolve()),
 }));
+
+// The web view: a plain view carrying the props; `injectJavaScript` is recorded on the ref.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const injected: string[] = [];
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (code: string) => void injected.push(code),
+    }));
+    return React.createElement(View, { testID: 'native-web-view', ...props });
+  });
+  return { __esModule: true, __injected: injected, WebView, default: WebView };
+});
