@@ -18,6 +18,7 @@ import { ScriptChannel } from './script_channel';
 export class MemoryPage {
   private html = '';
   private documentError: string | null = null;
+  private heldAnswers: string[] | null = null;
   private readonly channel = new ScriptChannel((code) => this.run(code));
 
   constructor(
@@ -52,6 +53,17 @@ export class MemoryPage {
     this.documentError = message;
   }
 
+  /** Keeps the answers to scripts back until `releaseAnswers`, as a busy page would. */
+  holdAnswers(): void {
+    this.heldAnswers ??= [];
+  }
+
+  releaseAnswers(): void {
+    const held = this.heldAnswers ?? [];
+    this.heldAnswers = null;
+    for (const data of held) this.channel.receive(data);
+  }
+
   /** A message the page posts by itself. */
   post(data: string): void {
     this.channel.receive(data);
@@ -80,8 +92,10 @@ export class MemoryPage {
     // Answers arrive later, as the messages of a real page do.
     const window = {
       ReactNativeWebView: {
-        postMessage: (data: string) =>
-          void Promise.resolve().then(() => this.channel.receive(data)),
+        postMessage: (data: string) => {
+          if (this.heldAnswers !== null) this.heldAnswers.push(data);
+          else void Promise.resolve().then(() => this.channel.receive(data));
+        },
       },
     };
     new Function('window', 'document', code)(window, document);
