@@ -1,17 +1,18 @@
 import type { AppConfig } from '../config/app_config';
-import type { AdMobSdk } from './ad_mob_sdk';
-import type { AnalyticsClient } from './analytics_client';
-import type { AssetBundle } from './asset_bundle';
-import type { DeviceAdIdentifier } from './device_ad_identifier';
+import type { DeviceAdIdentifier } from './ad_identifier/port';
+import type { AdMobSdk } from './ad_mob/port';
+import type { AnalyticsClient } from './analytics/port';
+import type { AssetBundle } from './assets/port';
 import type { EmbeddedWebView } from './embedded_web_view/port';
-import type { FileSystem } from './file_system';
-import type { FrameGrabber } from './frame_grabber';
-import type { HttpService } from './http_service';
+import type { FileSystem } from './files/port';
+import type { FrameGrabber } from './frame_grabber/port';
+import type { HttpService } from './http/port';
 import type { LinkOpener } from './link_opener/port';
 import type { MailComposer } from './mail_composer/port';
-import type { PreferencesProvider } from './preferences_store';
+import type { Orientation } from './orientation/port';
+import type { PreferencesProvider } from './preferences/port';
 import type { ShareSheet } from './share_sheet/port';
-import type { StorePage } from './store_page';
+import type { StorePage } from './store_page/port';
 import type { SystemAlert } from './system_alert/port';
 
 /** Every facility of the phone the app's code reaches, one field per port. */
@@ -28,14 +29,15 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   /** The app store's page of an app, by package id. */
   readonly storePage: StorePage;
-  /** The one embedded web view and its controller. */
-  readonly webView: EmbeddedWebView;
+  readonly orientation: Orientation;
   /** The app's modal alert with a row of buttons. */
   readonly systemAlert: SystemAlert;
   readonly shareSheet: ShareSheet;
   /** Opens links outside the app. */
   readonly linkOpener: LinkOpener;
   readonly mailComposer: MailComposer;
+  /** The one embedded web view and its controller. */
+  readonly webView: EmbeddedWebView;
 }
 
 let installed: Platform | null = null;

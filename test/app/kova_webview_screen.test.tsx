@@ -11,7 +11,7 @@ import {
   type MemoryPage,
 } from '../../src/platform/embedded_web_view/memory_embedded_web_view';
 import { webViewFrame } from '../../src/platform/embedded_web_view/web_view_frame';
-import { nodePlatform } from '../../src/platform/node/node_platform';
+import { nodePlatform } from '../../src/platform/sets/node_set';
 import { setPlatform } from '../../src/platform/platform';
 import { AppProvider } from '../../src/widgets/app_provider';
 import { RootWidget } from '../../src/widgets/root_widget';

@@ -1,0 +1,41 @@
+import Constants from 'expo-constants';
+
+import { configFromExtra } from '../../config/app_config';
+import { nativeAdIdentifier } from '../ad_identifier/native_ad_identifier';
+import { nativeAdMobSdk } from '../ad_mob/native_ad_mob';
+import { nativeAnalyticsClient } from '../analytics/native_analytics';
+import { bundledAssetBundle } from '../assets/bundled_asset_bundle';
+import { nativeEmbeddedWebView } from '../embedded_web_view/native_embedded_web_view';
+import { nativeFiles } from '../files/native_files';
+import { nativeFrameGrabber } from '../frame_grabber/native_frame_grabber';
+import { nativeHttp } from '../http/native_http';
+import { nativeLinkOpener } from '../link_opener/native_link_opener';
+import { nativeMailComposer } from '../mail_composer/native_mail_composer';
+import { nativeOrientation } from '../orientation/native_orientation';
+import type { Platform } from '../platform';
+import { asyncStoragePreferences } from '../preferences/async_storage_preferences';
+import { nativeShareSheet } from '../share_sheet/native_share_sheet';
+import { nativeStorePage } from '../store_page/native_store_page';
+import { nativeSystemAlert } from '../system_alert/native_system_alert';
+
+/** The platform set of the phone. */
+export function nativePlatform(): Platform {
+  return {
+    config: configFromExtra(Constants.expoConfig?.extra),
+    http: nativeHttp(),
+    files: nativeFiles(),
+    frameGrabber: nativeFrameGrabber(),
+    assets: bundledAssetBundle(),
+    preferences: asyncStoragePreferences(),
+    adMob: nativeAdMobSdk(),
+    adIdentifier: nativeAdIdentifier(),
+    analytics: nativeAnalyticsClient(),
+    storePage: nativeStorePage(),
+    orientation: nativeOrientation(),
+    systemAlert: nativeSystemAlert(),
+    shareSheet: nativeShareSheet(),
+    linkOpener: nativeLinkOpener(),
+    mailComposer: nativeMailComposer(),
+    webView: nativeEmbeddedWebView(),
+  };
+}
