@@ -128,3 +128,13 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, __injected: injected, WebView, default: WebView };
 });
+
+// Share sheet and mail composer: calls are recorded; a test sets what they answer.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  shareAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-mail-composer', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  composeAsync: jest.fn(() => Promise.resolve({ status: 'sent' })),
+}));

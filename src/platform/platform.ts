@@ -3,6 +3,7 @@ import type { DeviceAdIdentifier } from './ad_identifier/port';
 import type { AdMobSdk } from './ad_mob/port';
 import type { AnalyticsClient } from './analytics/port';
 import type { AssetBundle } from './assets/port';
+import type { CoachMarkOverlay } from './coach_mark_overlay/port';
 import type { EmbeddedWebView } from './embedded_web_view/port';
 import type { FileSystem } from './files/port';
 import type { FrameGrabber } from './frame_grabber/port';
@@ -36,6 +37,8 @@ export interface Platform {
   /** Opens links outside the app. */
   readonly linkOpener: LinkOpener;
   readonly mailComposer: MailComposer;
+  /** The tutorial overlay over the download screen's controls. */
+  readonly coachMarks: CoachMarkOverlay;
   /** The one embedded web view and its controller. */
   readonly webView: EmbeddedWebView;
 }

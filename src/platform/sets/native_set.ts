@@ -5,13 +5,14 @@ import { nativeAdIdentifier } from '../ad_identifier/native_ad_identifier';
 import { nativeAdMobSdk } from '../ad_mob/native_ad_mob';
 import { nativeAnalyticsClient } from '../analytics/native_analytics';
 import { bundledAssetBundle } from '../assets/bundled_asset_bundle';
+import { nativeCoachMarkOverlay } from '../coach_mark_overlay/native_coach_mark_overlay';
 import { nativeEmbeddedWebView } from '../embedded_web_view/native_embedded_web_view';
 import { nativeFiles } from '../files/native_files';
 import { nativeFrameGrabber } from '../frame_grabber/native_frame_grabber';
 import { nativeHttp } from '../http/native_http';
+import { nativeOrientation } from '../orientation/native_orientation';
 import { nativeLinkOpener } from '../link_opener/native_link_opener';
 import { nativeMailComposer } from '../mail_composer/native_mail_composer';
-import { nativeOrientation } from '../orientation/native_orientation';
 import type { Platform } from '../platform';
 import { asyncStoragePreferences } from '../preferences/async_storage_preferences';
 import { nativeShareSheet } from '../share_sheet/native_share_sheet';
@@ -36,6 +37,7 @@ export function nativePlatform(): Platform {
     shareSheet: nativeShareSheet(),
     linkOpener: nativeLinkOpener(),
     mailComposer: nativeMailComposer(),
+    coachMarks: nativeCoachMarkOverlay(),
     webView: nativeEmbeddedWebView(),
   };
 }

@@ -3,6 +3,7 @@ import { unavailableAdIdentifier } from '../ad_identifier/unavailable_ad_identif
 import { consoleAdMobSdk } from '../ad_mob/console_ad_mob';
 import { consoleAnalyticsClient } from '../analytics/console_analytics';
 import { nodeAssetBundle } from '../assets/node_asset_bundle';
+import { memoryCoachMarkOverlay } from '../coach_mark_overlay/memory_coach_mark_overlay';
 import { MemoryEmbeddedWebView } from '../embedded_web_view/memory_embedded_web_view';
 import type { EmbeddedWebView } from '../embedded_web_view/port';
 import { nodeFiles } from '../files/node_files';
@@ -48,6 +49,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     shareSheet: consoleShareSheet(),
     linkOpener: consoleLinkOpener(),
     mailComposer: consoleMailComposer(),
+    coachMarks: memoryCoachMarkOverlay(),
     webView: options.webView ?? new MemoryEmbeddedWebView(),
   };
 }

@@ -5,13 +5,14 @@ import { unavailableAdIdentifier } from '../ad_identifier/unavailable_ad_identif
 import { consoleAdMobSdk } from '../ad_mob/console_ad_mob';
 import { consoleAnalyticsClient } from '../analytics/console_analytics';
 import { bundledAssetBundle } from '../assets/bundled_asset_bundle';
+import { webCoachMarkOverlay } from '../coach_mark_overlay/web_coach_mark_overlay';
 import { webEmbeddedWebView } from '../embedded_web_view/web_embedded_web_view';
 import { WebFileSystem } from '../files/web_files';
 import { unavailableFrameGrabber } from '../frame_grabber/unavailable_frame_grabber';
 import { webHttp } from '../http/web_http';
+import { fixedOrientation } from '../orientation/fixed_orientation';
 import { webLinkOpener } from '../link_opener/web_link_opener';
 import { webMailComposer } from '../mail_composer/web_mail_composer';
-import { fixedOrientation } from '../orientation/fixed_orientation';
 import type { Platform } from '../platform';
 import { asyncStoragePreferences } from '../preferences/async_storage_preferences';
 import { webShareSheet } from '../share_sheet/web_share_sheet';
@@ -42,6 +43,7 @@ export function webPlatform(): Platform {
     shareSheet: webShareSheet(files),
     linkOpener: webLinkOpener(),
     mailComposer: webMailComposer(),
+    coachMarks: webCoachMarkOverlay(),
     webView: webEmbeddedWebView(),
   };
 }
