@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import React, { createContext, memo, useContext, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
@@ -19,9 +19,13 @@ const Tab = createMaterialTopTabNavigator();
 // True while the user drags the pages, so the page coming into view is built for the drag.
 const SwipingContext = createContext(false);
 
-/** A tab page exists only while its tab is shown (or dragged into view): leaving discards it. */
+/**
+ * A tab page exists only while its tab is selected (or dragged into view): leaving the tab
+ * discards it. A route pushed over the home frame keeps it, as the home route stays beneath.
+ */
 function TabPage(props: { readonly tab: TabInfo }): React.JSX.Element | null {
-  const focused = useIsFocused();
+  const key = useRoute().key;
+  const focused = useNavigationState((state) => state.routes[state.index]?.key === key);
   const swiping = useContext(SwipingContext);
   const Screen = props.tab.screen;
   return focused || swiping ? <Screen /> : null;

@@ -170,6 +170,13 @@ async function runLocale(
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   await page.goto(url);
   const strings = stringsOf(language);
+  // The first visit opens the download tab's tutorial over everything; these checks are
+  // about the frame, so it is skipped (the download flow looks at it).
+  const skip = page.getByRole('button', { name: text(strings, 'tutorial_skip'), exact: true });
+  await skip
+    .waitFor({ timeout: waitMs })
+    .then(() => skip.click())
+    .catch(() => console.log(`     (${language}: no tutorial to skip)`));
   let passed = 0;
   let failed = 0;
   for (const check of checks) {
