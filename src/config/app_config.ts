@@ -25,6 +25,11 @@ export interface AppConfig {
   readonly googleServicesFile: string;
   /** Begins the keys of the rating prompt's own preference entries. */
   readonly ratingPrefsPrefix: string;
+  /**
+   * The User-Agent of every request that names none (a current mobile browser's), the same
+   * on the phone and in Node, so both are served the same pages.
+   */
+  readonly httpUserAgent: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;

@@ -2,13 +2,15 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { pipeline, type Readable, type Transform } from 'node:stream';
-import { DEFAULT_IDLE_TIMEOUT_MS, fetchHttpService } from './fetch_http';
+import { DEFAULT_IDLE_TIMEOUT_MS, fetchHttpService, withUserAgent } from './fetch_http';
 import { ConnectionTimeoutError, type HttpService, type HttpStreamedResponse } from './port';
 import { requireHttpUrl } from './http_url';
 
 export interface NodeHttpOptions {
   /** No answer, or no body data, for this long ends the request. Default 30 s. */
   readonly idleTimeoutMs?: number;
+  /** Sent as User-Agent by every request whose caller names none. */
+  readonly userAgent?: string;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -44,12 +46,18 @@ function announcedLength(value: string | undefined): number | null {
  * Media bodies stream over node:http itself: it reads from the socket only as fast as the
  * file is written, so memory stays flat, and it is faster than fetch's web streams.
  */
-function stream(url: string, idleMs: number, redirects: number): Promise<HttpStreamedResponse> {
+function stream(
+  url: string,
+  options: NodeHttpOptions,
+  redirects: number,
+): Promise<HttpStreamedResponse> {
   requireHttpUrl(url);
+  const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
   const send = url.startsWith('https:') ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     let response: IncomingMessage | undefined;
-    const request = send(url, (res) => {
+    const headers = withUserAgent(undefined, options.userAgent) ?? {};
+    const request = send(url, { headers }, (res) => {
       response = res;
       const status = res.statusCode ?? 0;
       const location = res.headers.location;
@@ -58,7 +66,7 @@ function stream(url: string, idleMs: number, redirects: number): Promise<HttpStr
         request.setTimeout(0);
         // A bad or non-web Location rejects here; thrown, it would escape this callback.
         try {
-          resolve(stream(new URL(location, url).toString(), idleMs, redirects - 1));
+          resolve(stream(new URL(location, url).toString(), options, redirects - 1));
         } catch (error) {
           reject(error);
         }
@@ -85,10 +93,9 @@ function stream(url: string, idleMs: number, redirects: number): Promise<HttpStr
 
 /** Pages over global fetch; media streamed over node:http. */
 export function nodeHttp(options: NodeHttpOptions = {}): HttpService {
-  const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
-  const pages = fetchHttpService((url, init) => fetch(url, init), { idleTimeoutMs: idleMs });
+  const pages = fetchHttpService((url, init) => fetch(url, init), options);
   return {
     get: pages.get,
-    stream: (url) => stream(url, idleMs, MAX_REDIRECTS),
+    stream: (url) => stream(url, options, MAX_REDIRECTS),
   };
 }

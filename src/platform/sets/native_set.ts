@@ -15,9 +15,10 @@ import { nativeStorePage } from '../store_page/native_store_page';
 
 /** The platform set of the phone. */
 export function nativePlatform(): Platform {
+  const config = configFromExtra(Constants.expoConfig?.extra);
   return {
-    config: configFromExtra(Constants.expoConfig?.extra),
-    http: nativeHttp(),
+    config,
+    http: nativeHttp({ userAgent: config.httpUserAgent }),
     files: nativeFiles(),
     frameGrabber: nativeFrameGrabber(),
     assets: bundledAssetBundle(),
