@@ -1,4 +1,5 @@
 import { fetchHttpService, type FetchLike } from '../../src/platform/http/fetch_http';
+import { piecesFetch } from './pieces_fetch';
 import { nodeHttp } from '../../src/platform/http/node_http';
 import { charsetOf, decodeBody } from '../../src/platform/http/text_decoding';
 import { startFixtureServer, type FixtureServer } from '../fixture_server';
@@ -135,30 +136,6 @@ describe('the fetch-based HttpService', () => {
   });
 });
 
-/** A fetch whose answer has the given headers and hands its body over in the given pieces. */
-function piecesFetch(
-  headers: Record<string, string>,
-  pieces: readonly Uint8Array[],
-  seen: Parameters<FetchLike>[1][] = [],
-): FetchLike {
-  return (_url, init) => {
-    seen.push(init);
-    let next = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (next < pieces.length) controller.enqueue(pieces[next++]);
-        else controller.close();
-      },
-    });
-    const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
-    return Promise.resolve({
-      status: 200,
-      headers: { get: (name: string) => lower[name.toLowerCase()] ?? null },
-      body,
-    });
-  };
-}
-
 describe('what every request carries', () => {
   let server: FixtureServer;
   const http = nodeHttp({ idleTimeoutMs: 500, userAgent: 'Phone/1.0' });
@@ -187,11 +164,11 @@ describe('what every request carries', () => {
   );
 
   it('asks fetch for no cookie jar, so a caller’s Cookie header goes out as given', async () => {
-    const seen: Parameters<FetchLike>[1][] = [];
-    const service = fetchHttpService(piecesFetch({}, [], seen), { userAgent: 'Phone/1.0' });
+    const record = { inits: [] as Parameters<FetchLike>[1][], cancelled: 0 };
+    const service = fetchHttpService(piecesFetch({}, [], record), { userAgent: 'Phone/1.0' });
     await service.get('https://example.com/a', { cookie: 'a=1' });
     await service.stream('https://example.com/b');
-    expect(seen.map((init) => [init.credentials, init.headers])).toEqual([
+    expect(record.inits.map((init) => [init.credentials, init.headers])).toEqual([
       ['omit', { cookie: 'a=1', 'user-agent': 'Phone/1.0' }],
       ['omit', { 'user-agent': 'Phone/1.0' }],
     ]);
