@@ -21,7 +21,7 @@ export interface AppConfig {
   readonly tiktokApiHost: string;
   /** Host of Dailymotion's web pages (its embed pages). */
   readonly dailyMotionWebHost: string;
-  /** Path of the google-services.json for the Android build (default: a placeholder). */
+  /** Path of the google-services.json for the Android build; empty: a placeholder is written. */
   readonly googleServicesFile: string;
   /** Begins the keys of the rating prompt's own preference entries. */
   readonly ratingPrefsPrefix: string;
