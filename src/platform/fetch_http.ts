@@ -22,6 +22,14 @@ export interface FetchHttpOptions {
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
 
+/** A page body, decoded, may not grow beyond this: far above any real post page. */
+export const MAX_PAGE_BYTES = 16 * 2 ** 20;
+
+export const PAGE_TOO_LARGE = 'The page is too large';
+
+/** Media are asked for as stored: an encoded body could inflate without bound. */
+export const MEDIA_HEADERS: Readonly<Record<string, string>> = { 'Accept-Encoding': 'identity' };
+
 export class ConnectionTimeoutError extends Error {
   override name = 'ConnectionTimeoutError';
   constructor() {
@@ -157,8 +165,14 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
             timer.touch();
             const { done, value } = await timer.race(reader.read());
             if (done) break;
-            chunks.push(value);
             size += value.length;
+            if (size > MAX_PAGE_BYTES) {
+              // Reading stops here, so a body that inflates without end costs no more memory.
+              chunks.length = 0;
+              reader.cancel().catch(() => undefined);
+              throw new Error(PAGE_TOO_LARGE);
+            }
+            chunks.push(value);
           }
         }
       } catch (error) {
@@ -174,7 +188,7 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
     },
 
     async stream(url): Promise<HttpStreamedResponse> {
-      const { response, timer, controller } = await open(url, undefined);
+      const { response, timer, controller } = await open(url, { ...MEDIA_HEADERS });
       const stream = response.body;
       let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
       const finish = (): void => {

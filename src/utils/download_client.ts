@@ -1,4 +1,6 @@
-import { errorText } from '../engine/engine_errors';
+import { EMPTY_BODY, errorText } from '../engine/engine_errors';
+import { requireFreeSpace } from '../engine/free_space';
+import { newTempPath } from '../engine/temp_path';
 import { ConnectionTimeoutError } from '../platform/fetch_http';
 import { requireHttpUrl } from '../platform/http_url';
 import type { FileSink } from '../platform/file_system';
@@ -21,7 +23,8 @@ export class StatusCodeError extends Error {
   }
 }
 
-let tempCounter = 0;
+// How much is written between two looks at the free space.
+const SPACE_CHECK_INTERVAL = 8 * 2 ** 20;
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(errorText(error), { cause: error });
@@ -57,7 +60,9 @@ export class DownloadClient {
     let tempPath: string;
     let sink: FileSink;
     try {
-      tempPath = `${await files.cacheDirectory()}/download_${Date.now()}_${tempCounter++}.part`;
+      // A known length that would fill the device is refused before the first byte.
+      if (this.total !== null) await requireFreeSpace(this.total);
+      tempPath = await newTempPath('download');
       sink = await files.openForAppend(tempPath);
     } catch (error) {
       await DownloadClient.discard(response);
@@ -76,16 +81,25 @@ export class DownloadClient {
     callbacks: DownloadClientCallbacks,
   ): Promise<void> {
     const files = platform().files;
-    // Set when the file side failed: its error is reported as it is, not as a short body.
-    let fileError = false;
+    // Set for the errors of our own side (file, free space, empty body): reported as they are.
+    let reportAsIs = false;
+    // The body may be longer than announced (or decoded), so the space is checked as it grows.
+    let nextSpaceCheck = SPACE_CHECK_INTERVAL;
     try {
       try {
         for await (const chunk of response.body) {
           await sink.write(chunk).catch((error: unknown) => {
-            fileError = true;
+            reportAsIs = true;
             throw error;
           });
           this.received += chunk.length;
+          if (this.received >= nextSpaceCheck) {
+            nextSpaceCheck = this.received + SPACE_CHECK_INTERVAL;
+            await requireFreeSpace(0).catch((error: unknown) => {
+              reportAsIs = true;
+              throw error;
+            });
+          }
           callbacks.onProgress(this.percent());
         }
       } finally {
@@ -93,9 +107,13 @@ export class DownloadClient {
       }
       const short = this.shortfall();
       if (short) throw short;
+      if (this.received === 0) {
+        reportAsIs = true;
+        throw new Error(EMPTY_BODY);
+      }
     } catch (error) {
       await files.delete(tempPath).catch(() => undefined);
-      callbacks.onError(fileError ? asError(error) : this.failureOf(error));
+      callbacks.onError(reportAsIs ? asError(error) : this.failureOf(error));
       return;
     }
     try {
@@ -106,11 +124,12 @@ export class DownloadClient {
     }
   }
 
-  // Quotient first, then times 100, truncated: 29 of 100 gives 28.
+  // Quotient first, then times 100, truncated: 29 of 100 gives 28. A body longer than
+  // announced (one the server encoded anyway) stays at 100.
   private percent(): number {
     const total = this.total;
     if (total === null || total <= 0) return 0;
-    return Math.trunc((this.received / total) * 100.0);
+    return Math.min(100, Math.trunc((this.received / total) * 100.0));
   }
 
   /** A body that ended before its announced length (a decoded body's length differs). */

@@ -5,7 +5,9 @@ import type { HttpResponse } from '../../platform/http_service';
 import type { DownloadCallbacks, Downloadable } from '../downloadable';
 import { DownloadResult } from '../download_result';
 import { requireHttpUrl } from '../../platform/http_url';
-import { errorText } from '../engine_errors';
+import { EMPTY_BODY, errorText } from '../engine_errors';
+import { requireFreeSpace } from '../free_space';
+import { newTempPath } from '../temp_path';
 
 /** Thrown by a site's steps to end the call with a fixed message. */
 export class DownloadFailure extends Error {
@@ -35,6 +37,12 @@ export class DownloadCall {
   fail(error: unknown): void {
     this.complete(DownloadResult.failure(errorText(error)));
   }
+}
+
+/** The media folder and the file name a save step chose at its start. */
+export interface SaveTarget {
+  readonly docPath: string;
+  readonly fileName: string;
 }
 
 export interface SaveOptions {
@@ -90,16 +98,16 @@ export abstract class SiteDownloader implements Downloadable {
     call: DownloadCall,
     mediaUrl: string,
     options: SaveOptions,
-    target?: string,
+    target?: SaveTarget,
   ): Promise<void> {
     if (options.logLine) console.log(`start dowloading: ${mediaUrl}`);
-    target ??= await this.newTarget(options);
+    const named = target ?? (await this.newTarget(options));
     const client = new DownloadClient();
     await client.download(mediaUrl, {
       onProgress: (percent) => call.progress(percent),
       onDone: async (tempPath) => {
         try {
-          await platform().files.move(tempPath, target);
+          await this.place(tempPath, named);
           call.complete(options.success);
         } catch (error) {
           await platform()
@@ -117,15 +125,17 @@ export abstract class SiteDownloader implements Downloadable {
     call: DownloadCall,
     bytes: Uint8Array,
     options: SaveOptions,
-    target?: string,
+    target?: SaveTarget,
   ): Promise<void> {
-    target ??= await this.newTarget(options);
+    const named = target ?? (await this.newTarget(options));
+    if (bytes.length === 0) throw new Error(EMPTY_BODY);
+    await requireFreeSpace(bytes.length);
     const files = platform().files;
     // Written beside, then moved in, so the media folder never holds a partial file.
-    const tempPath = `${await files.cacheDirectory()}/save_${Date.now()}.part`;
+    const tempPath = await newTempPath('save');
     try {
       await files.writeBytes(tempPath, bytes);
-      await files.move(tempPath, target);
+      await this.place(tempPath, named);
     } catch (error) {
       await files.delete(tempPath).catch(() => undefined);
       throw error;
@@ -133,12 +143,24 @@ export abstract class SiteDownloader implements Downloadable {
     call.complete(options.success);
   }
 
+  /**
+   * Moves the finished file in. A name taken meanwhile (another save, a clock set back)
+   * gives way to the next free one, and `fileName` follows, so `purePath` names this file.
+   */
+  private async place(tempPath: string, target: SaveTarget): Promise<void> {
+    const name = await FileManager.placeNewFile(tempPath, target.docPath, target.fileName);
+    this.docPath = target.docPath;
+    this.fileName = name;
+  }
+
   /** Sets `docPath` and `fileName` for a new file and gives its path. */
-  protected async newTarget(options: { readonly image?: boolean }): Promise<string> {
-    this.docPath = await FileManager.getDocPath();
-    this.fileName = options.image
+  protected async newTarget(options: { readonly image?: boolean }): Promise<SaveTarget> {
+    const docPath = await FileManager.getDocPath();
+    const fileName = options.image
       ? FileManager.genDownloadImageFileName()
       : FileManager.genDownloadVideoFileName();
-    return `${this.docPath}/${this.fileName}`;
+    this.docPath = docPath;
+    this.fileName = fileName;
+    return { docPath, fileName };
   }
 }

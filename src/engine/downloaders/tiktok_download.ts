@@ -3,6 +3,7 @@ import { platform } from '../../platform/platform';
 import { DownloadResult } from '../download_result';
 import { requireHttpUrl } from '../../platform/http_url';
 import { asArray, firstElement, memberPath, parseJson } from './json_value';
+import { OneLineMatcher } from './one_line_matcher';
 import { DownloadCall, DownloadFailure, SiteDownloader } from './site_downloader';
 
 /**
@@ -14,12 +15,18 @@ export class TiktokDownloader extends SiteDownloader {
   // Only this exact form of the script element; the data must be on the tag's line.
   readonly nextDataRegex: RegExp;
   readonly videoIdRegex: RegExp;
+  private readonly nextData: OneLineMatcher;
 
   constructor() {
     super();
     this.nextDataRegex =
       /<script id="__NEXT_DATA__" type="application\/json" crossorigin="anonymous">(.*?)<\/script>/;
     this.videoIdRegex = /vid:([a-zA-Z0-9]+)/;
+    this.nextData = new OneLineMatcher({
+      regex: this.nextDataRegex,
+      anchor: '<script id="__NEXT_DATA__" type="application/json" crossorigin="anonymous">',
+      closing: '</script>',
+    });
   }
 
   /** The id is appended as it stands: it holds only letters and digits. */
@@ -40,10 +47,10 @@ export class TiktokDownloader extends SiteDownloader {
     console.log(`start dowloading: ${canonicalUrl}`);
     // The canonical page is analysed whatever its status.
     const canonicalPage = await platform().http.get(requireHttpUrl(canonicalUrl));
-    const match = this.nextDataRegex.exec(canonicalPage.body);
+    const match = this.nextData.firstMatch(canonicalPage.body);
     if (match === null) throw new Error('No page data found in the canonical page');
 
-    const urls = memberPath(parseJson(match[1] as string), [
+    const urls = memberPath(parseJson(match[1] as string, 'The page data of the canonical page'), [
       'props',
       'pageProps',
       'videoData',

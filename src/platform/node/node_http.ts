@@ -2,7 +2,12 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { pipeline, type Readable, type Transform } from 'node:stream';
-import { ConnectionTimeoutError, DEFAULT_IDLE_TIMEOUT_MS, fetchHttpService } from '../fetch_http';
+import {
+  ConnectionTimeoutError,
+  DEFAULT_IDLE_TIMEOUT_MS,
+  MEDIA_HEADERS,
+  fetchHttpService,
+} from '../fetch_http';
 import type { HttpService, HttpStreamedResponse } from '../http_service';
 import { requireHttpUrl } from '../http_url';
 
@@ -14,7 +19,7 @@ export interface NodeHttpOptions {
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 20;
 
-// What fetch would do for a compressed body; media are rarely sent so. A pipeline, so that
+// What fetch would do for a body compressed although it was asked for as stored. A pipeline, so that
 // leaving the decoded body early (or an error on either side) also ends the response.
 function decoded(response: IncomingMessage): Readable {
   const decoder = decoderFor(response.headers['content-encoding']);
@@ -49,13 +54,17 @@ function stream(url: string, idleMs: number, redirects: number): Promise<HttpStr
   const send = url.startsWith('https:') ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     let response: IncomingMessage | undefined;
-    const request = send(url, (res) => {
+    const request = send(url, { headers: { ...MEDIA_HEADERS } }, (res) => {
       response = res;
       const status = res.statusCode ?? 0;
       const location = res.headers.location;
-      if (REDIRECTS.has(status) && location !== undefined && redirects > 0) {
+      if (REDIRECTS.has(status) && location !== undefined) {
         res.resume();
         request.setTimeout(0);
+        if (redirects === 0) {
+          reject(new Error('Too many redirects'));
+          return;
+        }
         // A bad or non-web Location rejects here; thrown, it would escape this callback.
         try {
           resolve(stream(new URL(location, url).toString(), idleMs, redirects - 1));
