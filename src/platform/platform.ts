@@ -1,13 +1,14 @@
 import type { AppConfig } from '../config/app_config';
-import type { AdMobSdk } from './ad_mob_sdk';
-import type { AnalyticsClient } from './analytics_client';
-import type { AssetBundle } from './asset_bundle';
-import type { DeviceAdIdentifier } from './device_ad_identifier';
-import type { FileSystem } from './file_system';
-import type { FrameGrabber } from './frame_grabber';
-import type { HttpService } from './http_service';
-import type { PreferencesProvider } from './preferences_store';
-import type { StorePage } from './store_page';
+import type { DeviceAdIdentifier } from './ad_identifier/port';
+import type { AdMobSdk } from './ad_mob/port';
+import type { AnalyticsClient } from './analytics/port';
+import type { AssetBundle } from './assets/port';
+import type { FileSystem } from './files/port';
+import type { FrameGrabber } from './frame_grabber/port';
+import type { HttpService } from './http/port';
+import type { Orientation } from './orientation/port';
+import type { PreferencesProvider } from './preferences/port';
+import type { StorePage } from './store_page/port';
 
 /** Every facility of the phone the app's code reaches, one field per port. */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   /** The app store's page of an app, by package id. */
   readonly storePage: StorePage;
+  readonly orientation: Orientation;
 }
 
 let installed: Platform | null = null;

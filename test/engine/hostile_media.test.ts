@@ -13,7 +13,7 @@ import {
   SiteDownloader,
   type DownloadCall,
 } from '../../src/engine/downloaders/site_downloader';
-import { fetchHttpService, MAX_PAGE_BYTES } from '../../src/platform/fetch_http';
+import { fetchHttpService, MAX_PAGE_BYTES } from '../../src/platform/http/fetch_http';
 import { platform } from '../../src/platform/platform';
 import { runDownload, useSiteServer, type Outcome } from '../engine_setup';
 import { patternBytes } from '../fixture_server';

@@ -1,0 +1,40 @@
+import { defaultConfig, type AppConfig } from '../../config/app_config';
+import { unavailableAdIdentifier } from '../ad_identifier/unavailable_ad_identifier';
+import { consoleAdMobSdk } from '../ad_mob/console_ad_mob';
+import { consoleAnalyticsClient } from '../analytics/console_analytics';
+import { nodeAssetBundle } from '../assets/node_asset_bundle';
+import { nodeFiles } from '../files/node_files';
+import type { FrameGrabber } from '../frame_grabber/port';
+import { unavailableFrameGrabber } from '../frame_grabber/unavailable_frame_grabber';
+import { nodeHttp } from '../http/node_http';
+import { fixedOrientation } from '../orientation/fixed_orientation';
+import type { Platform } from '../platform';
+import { memoryPreferences } from '../preferences/memory_preferences';
+import { consoleStorePage } from '../store_page/console_store_page';
+
+export interface NodePlatformOptions {
+  readonly documentsDirectory: string;
+  readonly cacheDirectory: string;
+  /** Node cannot decode video frames; tests pass a fake. */
+  readonly frameGrabber?: FrameGrabber;
+  readonly config?: AppConfig;
+  /** Silence after which a request fails with "Connection timed out" (default 30 s). */
+  readonly idleTimeoutMs?: number;
+}
+
+/** The platform set for Node: the engine, scripts, tests and benchmarks. */
+export function nodePlatform(options: NodePlatformOptions): Platform {
+  return {
+    config: options.config ?? defaultConfig,
+    http: nodeHttp({ idleTimeoutMs: options.idleTimeoutMs }),
+    files: nodeFiles(options.documentsDirectory, options.cacheDirectory),
+    frameGrabber: options.frameGrabber ?? unavailableFrameGrabber(),
+    assets: nodeAssetBundle(),
+    preferences: memoryPreferences(),
+    adMob: consoleAdMobSdk(),
+    adIdentifier: unavailableAdIdentifier(),
+    analytics: consoleAnalyticsClient(),
+    storePage: consoleStorePage(),
+    orientation: fixedOrientation(),
+  };
+}
