@@ -12,6 +12,13 @@ export interface DownloadClientCallbacks {
   /** The finished body, in a temporary file of the cache folder; the receiver moves it away. */
   readonly onDone: (tempPath: string) => void | Promise<void>;
   readonly onError: (error: Error) => void;
+  /** Each chunk as it arrives, before it is counted; for readers of the body's content. */
+  readonly onChunk?: (chunk: Uint8Array) => void;
+}
+
+export interface DownloadClientOptions {
+  /** Keep the body of an answer of status 300 or more instead of refusing it. */
+  readonly anyStatus?: boolean;
 }
 
 /** A media answer of status 300 or more; nothing of its body is kept. */
@@ -43,13 +50,18 @@ export class DownloadClient {
   /**
    * Settles once the answer has arrived and its body is being received; the transfer goes
    * on and ends in exactly one of `onDone` and `onError`. Rejects, without any callback,
-   * when the address is refused, the request fails or the status is 300 or more.
+   * when the address is refused, the request fails or the status is 300 or more (unless
+   * `options.anyStatus`).
    */
-  async download(url: string, callbacks: DownloadClientCallbacks): Promise<void> {
+  async download(
+    url: string,
+    callbacks: DownloadClientCallbacks,
+    options: DownloadClientOptions = {},
+  ): Promise<void> {
     const files = platform().files;
     const response = await platform().http.stream(url);
     this.response = response;
-    if (response.statusCode >= 300) {
+    if (response.statusCode >= 300 && !options.anyStatus) {
       await DownloadClient.discard(response);
       throw new StatusCodeError(response.statusCode);
     }
@@ -90,6 +102,7 @@ export class DownloadClient {
             reportAsIs = true;
             throw error;
           });
+          callbacks.onChunk?.(chunk);
           this.received += chunk.length;
           if (this.received >= nextSpaceCheck) {
             nextSpaceCheck = this.received + SPACE_CHECK_INTERVAL;

@@ -8,35 +8,31 @@ import { gzipSync } from 'node:zlib';
 import { DownloadResult } from '../../src/engine/download_result';
 import { FREE_SPACE_MARGIN } from '../../src/engine/free_space';
 import { TumblrDownloader } from '../../src/engine/downloaders/tumblr_downloader';
-import {
-  DownloadFailure,
-  SiteDownloader,
-  type DownloadCall,
-} from '../../src/engine/downloaders/site_downloader';
+import { SiteDownloader, type DownloadCall } from '../../src/engine/downloaders/site_downloader';
+import { TiktokDownloader } from '../../src/engine/downloaders/tiktok_download';
 import { fetchHttpService, MAX_PAGE_BYTES } from '../../src/platform/http/fetch_http';
 import { platform } from '../../src/platform/platform';
 import { runDownload, useSiteServer, type Outcome } from '../engine_setup';
-import { patternBytes } from '../fixture_server';
+import { patternBytes, type FixtureServer, type Reply } from '../fixture_server';
 
 const MB = 2 ** 20;
 const html = { 'Content-Type': 'text/html' };
 const sha = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
-/** Saves the media a page names as media="...", or the bytes it holds as bytes="..." whole. */
-class PageSaver extends SiteDownloader {
-  protected async run(url: string, call: DownloadCall): Promise<void> {
-    const body = (await this.fetchPage(url)).body;
-    const inline = /bytes="(.*?)"/.exec(body)?.[1];
-    if (inline !== undefined) {
-      await this.saveBytes(call, new TextEncoder().encode(inline), {
-        success: DownloadResult.tiktokSuccess,
-      });
-      return;
-    }
-    const media = /media="(.*?)"/.exec(body)?.[1];
-    if (media === undefined) throw new DownloadFailure('no media');
-    await this.save(call, media, { success: DownloadResult.vimeoSuccess });
-  }
+/** TikTok's three answers for one post: its page, the canonical page and the video data. */
+function tiktokPost(server: FixtureServer, n: number, video: Reply): string {
+  const canonical = server.url(`/canonical${n}`);
+  server.route(`/post${n}`, { body: `<link rel="canonical" href="${canonical}">`, headers: html });
+  const data = JSON.stringify({
+    props: {
+      pageProps: { videoData: { itemInfos: { video: { urls: [server.url(`/data${n}`)] } } } },
+    },
+  });
+  server.route(`/canonical${n}`, {
+    body: `<script id="__NEXT_DATA__" type="application/json" crossorigin="anonymous">${data}</script>`,
+  });
+  server.route(`/data${n}`, video);
+  return server.url(`/post${n}`);
 }
 
 describe('saving against a hostile site', () => {
@@ -68,17 +64,25 @@ describe('saving against a hostile site', () => {
     expect(temp.cacheFiles()).toEqual([]);
   });
 
-  it('twenty whole-file saves at once use twenty temporary files and keep twenty bodies', async () => {
+  it('twenty TikTok videos saved whole at once keep twenty bodies', async () => {
     frozenClock();
-    const texts = Array.from({ length: 20 }, (_, i) => `video ${i} `.repeat(1000 + i));
-    texts.forEach((text, i) => env.server.route(`/post${i}`, { body: `bytes="${text}"` }));
-    const savers = texts.map(() => new PageSaver());
-    const outcomes = await Promise.all(
-      savers.map((s, i) => runDownload(s, env.server.url(`/post${i}`))),
-    );
-    expect(outcomes.map((o) => o.result)).toEqual(texts.map(() => DownloadResult.tiktokSuccess));
+    const videos = Array.from({ length: 20 }, (_, i) => patternBytes(100_000 + i, i));
+    const posts = videos.map((body, i) => tiktokPost(env.server, i, { body }));
+    const savers = videos.map(() => new TiktokDownloader());
+    const outcomes = await Promise.all(savers.map((s, i) => runDownload(s, posts[i])));
+    expect(outcomes.map((o) => o.result)).toEqual(videos.map(() => DownloadResult.tiktokSuccess));
     expect(temp.mediaFiles()).toHaveLength(20);
-    savers.forEach((s, i) => expect(readFileSync(s.purePath(), 'utf8')).toBe(texts[i]));
+    savers.forEach((s, i) => expect(sha(readFileSync(s.purePath()))).toBe(sha(videos[i])));
+    expect(temp.cacheFiles()).toEqual([]);
+  });
+
+  it('a TikTok video larger than any page is saved whole, byte for byte', async () => {
+    const video = patternBytes(MAX_PAGE_BYTES + MB, 3);
+    const downloader = new TiktokDownloader();
+    const outcome = await runDownload(downloader, tiktokPost(env.server, 1, { body: video }));
+    expect(outcome.result).toBe(DownloadResult.tiktokSuccess);
+    expect(outcome.progress).toEqual([]);
+    expect(sha(readFileSync(downloader.purePath()))).toBe(sha(video));
     expect(temp.cacheFiles()).toEqual([]);
   });
 
@@ -88,7 +92,9 @@ describe('saving against a hostile site', () => {
     writeFileSync(join(temp.mediaFolder, '1700000000000_download.jpg'), 'old');
     const saver = new (class extends SiteDownloader {
       protected async run(_url: string, call: DownloadCall): Promise<void> {
-        await this.saveBytes(call, new TextEncoder().encode('new'), {
+        const tempPath = join(temp.cacheDirectory, 'image.part');
+        writeFileSync(tempPath, 'new');
+        await this.saveFile(call, tempPath, {
           success: DownloadResult.instagramSuccess,
           image: true,
         });
@@ -101,12 +107,24 @@ describe('saving against a hostile site', () => {
   });
 
   it.each([
-    ['a streamed media answer', (url: string) => `media="${url}"`],
-    ['media fetched whole', () => 'bytes=""'],
-  ])('an empty body of %s is a failure, and nothing is saved', async (_name, pageFor) => {
-    env.server.route('/page', { body: pageFor(env.server.url('/empty.mp4')) });
-    env.server.route('/empty.mp4', { body: '' });
-    const outcome = await runDownload(new PageSaver(), env.server.url('/page'));
+    [
+      'a media answer',
+      (): [SiteDownloader, string] => {
+        env.server.route('/page', { body: tumblrPage(env.server.url('/empty.mp4')) });
+        env.server.route('/empty.mp4', { body: '' });
+        return [new TumblrDownloader(), env.server.url('/page')];
+      },
+    ],
+    [
+      'TikTok video data saved whole',
+      (): [SiteDownloader, string] => [
+        new TiktokDownloader(),
+        tiktokPost(env.server, 0, { body: '' }),
+      ],
+    ],
+  ])('an empty body of %s is a failure, and nothing is saved', async (_name, setUp) => {
+    const [downloader, link] = setUp();
+    const outcome = await runDownload(downloader, link);
     expect(outcome.result).toEqual(DownloadResult.failure('The server sent an empty file'));
     expect(outcome.completions).toBe(1);
     expect(temp.mediaFiles()).toEqual([]);
@@ -178,10 +196,10 @@ describe('saving against a hostile site', () => {
     expect(outcome.progress.every((p) => p >= 0 && p <= 100)).toBe(true);
   });
 
-  it('media fetched whole is not written when it would leave less than the margin', async () => {
+  it('TikTok video data is not written when it would leave less than the margin', async () => {
     freeSpace(() => FREE_SPACE_MARGIN + 10);
-    env.server.route('/page', { body: `bytes="${'v'.repeat(100)}"` });
-    expectNoSpace(await runDownload(new PageSaver(), env.server.url('/page')));
+    const post = tiktokPost(env.server, 0, { body: patternBytes(100) });
+    expectNoSpace(await runDownload(new TiktokDownloader(), post));
   });
 
   // A chain of redirects: /r?n=K sends on to /r?n=K-1, and /r?n=0 to the media.

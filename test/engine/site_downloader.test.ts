@@ -17,9 +17,9 @@ class TestSiteDownloader extends SiteDownloader {
     const page = await this.fetchPage(url);
     const inline = /bytes="(.*?)"/.exec(page.body)?.[1];
     if (inline !== undefined) {
-      await this.saveBytes(call, new TextEncoder().encode(inline), {
-        success: DownloadResult.tiktokSuccess,
-      });
+      const tempPath = `${await platform().files.cacheDirectory()}/whole.part`;
+      await platform().files.writeBytes(tempPath, new TextEncoder().encode(inline));
+      await this.saveFile(call, tempPath, { success: DownloadResult.tiktokSuccess });
       return;
     }
     const media = /media="(.*?)"/.exec(page.body)?.[1];

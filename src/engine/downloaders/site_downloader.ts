@@ -4,9 +4,7 @@ import { platform } from '../../platform/platform';
 import type { HttpResponse } from '../../platform/http/port';
 import type { DownloadCallbacks, Downloadable } from '../downloadable';
 import { DownloadResult } from '../download_result';
-import { EMPTY_BODY, errorText } from '../engine_errors';
-import { requireFreeSpace } from '../free_space';
-import { newTempPath } from '../temp_path';
+import { errorText } from '../engine_errors';
 
 /** Thrown by a site's steps to end the call with a fixed message. */
 export class DownloadFailure extends Error {
@@ -119,26 +117,15 @@ export abstract class SiteDownloader implements Downloadable {
     });
   }
 
-  /** The save step for media already fetched whole. */
-  protected async saveBytes(
+  /** The save step for media already fetched whole into a temporary file. */
+  protected async saveFile(
     call: DownloadCall,
-    bytes: Uint8Array,
+    tempPath: string,
     options: SaveOptions,
     target?: SaveTarget,
   ): Promise<void> {
     const named = target ?? (await this.newTarget(options));
-    if (bytes.length === 0) throw new Error(EMPTY_BODY);
-    await requireFreeSpace(bytes.length);
-    const files = platform().files;
-    // Written beside, then moved in, so the media folder never holds a partial file.
-    const tempPath = await newTempPath('save');
-    try {
-      await files.writeBytes(tempPath, bytes);
-      await this.place(tempPath, named);
-    } catch (error) {
-      await files.delete(tempPath).catch(() => undefined);
-      throw error;
-    }
+    await this.place(tempPath, named);
     call.complete(options.success);
   }
 
