@@ -3,12 +3,18 @@ import type { DeviceAdIdentifier } from './ad_identifier/port';
 import type { AdMobSdk } from './ad_mob/port';
 import type { AnalyticsClient } from './analytics/port';
 import type { AssetBundle } from './assets/port';
+import type { CoachMarkOverlay } from './coach_mark_overlay/port';
+import type { EmbeddedWebView } from './embedded_web_view/port';
 import type { FileSystem } from './files/port';
 import type { FrameGrabber } from './frame_grabber/port';
 import type { HttpService } from './http/port';
+import type { LinkOpener } from './link_opener/port';
+import type { MailComposer } from './mail_composer/port';
 import type { Orientation } from './orientation/port';
 import type { PreferencesProvider } from './preferences/port';
+import type { ShareSheet } from './share_sheet/port';
 import type { StorePage } from './store_page/port';
+import type { SystemAlert } from './system_alert/port';
 
 /** Every facility of the phone the app's code reaches, one field per port. */
 export interface Platform {
@@ -25,6 +31,16 @@ export interface Platform {
   /** The app store's page of an app, by package id. */
   readonly storePage: StorePage;
   readonly orientation: Orientation;
+  /** The app's modal alert with a row of buttons. */
+  readonly systemAlert: SystemAlert;
+  readonly shareSheet: ShareSheet;
+  /** Opens links outside the app. */
+  readonly linkOpener: LinkOpener;
+  readonly mailComposer: MailComposer;
+  /** The tutorial overlay over the download screen's controls. */
+  readonly coachMarks: CoachMarkOverlay;
+  /** The one embedded web view and its controller. */
+  readonly webView: EmbeddedWebView;
 }
 
 let installed: Platform | null = null;

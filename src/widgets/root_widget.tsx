@@ -15,6 +15,7 @@ import { resolveLocale } from '../locale/locale';
 import { LocalizationScope, useAppLocalizations } from '../locale/localization_scope';
 import { useModelReader } from '../models/model_scope';
 import { AppState } from '../models/app_state';
+import { platform } from '../platform/platform';
 import { DownloadScreen } from '../screens/download_screen';
 import { GalleryScreen } from '../screens/gallery_screen';
 import { ImageViewerScreen } from '../screens/image_viewer_screen';
@@ -112,6 +113,8 @@ function Frame(): React.JSX.Element {
 
 /** The application frame: theme, languages, title, named routes and the home frame. */
 export function RootWidget(): React.JSX.Element {
+  // Above everything, dialogs and the banner included: the tutorial takes every tap.
+  const CoachMarkHost = platform().coachMarks.Host;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -119,6 +122,7 @@ export function RootWidget(): React.JSX.Element {
           <Frame />
         </LocalizationScope>
       </PaperProvider>
+      <CoachMarkHost />
     </SafeAreaProvider>
   );
 }

@@ -7,6 +7,7 @@ import { delimiter, join } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { settingsChecks } from './settings_flow';
 import { serveStatic } from './static_server';
 
 const root = join(__dirname, '..', '..');
@@ -140,6 +141,7 @@ const checks: readonly Check[] = [
       );
     },
   },
+  ...settingsChecks,
   {
     name: 'back_home',
     async run(page, strings, consoleLines) {

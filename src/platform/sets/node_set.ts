@@ -3,14 +3,21 @@ import { unavailableAdIdentifier } from '../ad_identifier/unavailable_ad_identif
 import { consoleAdMobSdk } from '../ad_mob/console_ad_mob';
 import { consoleAnalyticsClient } from '../analytics/console_analytics';
 import { nodeAssetBundle } from '../assets/node_asset_bundle';
+import { memoryCoachMarkOverlay } from '../coach_mark_overlay/memory_coach_mark_overlay';
+import { MemoryEmbeddedWebView } from '../embedded_web_view/memory_embedded_web_view';
+import type { EmbeddedWebView } from '../embedded_web_view/port';
 import { nodeFiles } from '../files/node_files';
 import type { FrameGrabber } from '../frame_grabber/port';
 import { unavailableFrameGrabber } from '../frame_grabber/unavailable_frame_grabber';
 import { nodeHttp } from '../http/node_http';
+import { consoleLinkOpener } from '../link_opener/console_link_opener';
+import { consoleMailComposer } from '../mail_composer/console_mail_composer';
 import { fixedOrientation } from '../orientation/fixed_orientation';
 import type { Platform } from '../platform';
 import { memoryPreferences } from '../preferences/memory_preferences';
+import { consoleShareSheet } from '../share_sheet/console_share_sheet';
 import { consoleStorePage } from '../store_page/console_store_page';
+import { memorySystemAlert } from '../system_alert/memory_system_alert';
 
 export interface NodePlatformOptions {
   readonly documentsDirectory: string;
@@ -20,6 +27,8 @@ export interface NodePlatformOptions {
   readonly config?: AppConfig;
   /** Silence after which a request fails with "Connection timed out" (default 30 s). */
   readonly idleTimeoutMs?: number;
+  /** Default: a web view without a browser whose pages the caller drives. */
+  readonly webView?: EmbeddedWebView;
 }
 
 /** The platform set for Node: the engine, scripts, tests and benchmarks. */
@@ -36,5 +45,11 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     analytics: consoleAnalyticsClient(),
     storePage: consoleStorePage(),
     orientation: fixedOrientation(),
+    systemAlert: memorySystemAlert(),
+    shareSheet: consoleShareSheet(),
+    linkOpener: consoleLinkOpener(),
+    mailComposer: consoleMailComposer(),
+    coachMarks: memoryCoachMarkOverlay(),
+    webView: options.webView ?? new MemoryEmbeddedWebView(),
   };
 }

@@ -5,24 +5,32 @@ import { unavailableAdIdentifier } from '../ad_identifier/unavailable_ad_identif
 import { consoleAdMobSdk } from '../ad_mob/console_ad_mob';
 import { consoleAnalyticsClient } from '../analytics/console_analytics';
 import { bundledAssetBundle } from '../assets/bundled_asset_bundle';
+import { webCoachMarkOverlay } from '../coach_mark_overlay/web_coach_mark_overlay';
+import { webEmbeddedWebView } from '../embedded_web_view/web_embedded_web_view';
 import { WebFileSystem } from '../files/web_files';
 import { unavailableFrameGrabber } from '../frame_grabber/unavailable_frame_grabber';
 import { webHttp } from '../http/web_http';
 import { fixedOrientation } from '../orientation/fixed_orientation';
+import { webLinkOpener } from '../link_opener/web_link_opener';
+import { webMailComposer } from '../mail_composer/web_mail_composer';
 import type { Platform } from '../platform';
 import { asyncStoragePreferences } from '../preferences/async_storage_preferences';
+import { webShareSheet } from '../share_sheet/web_share_sheet';
 import { consoleStorePage } from '../store_page/console_store_page';
+import { webSystemAlert } from '../system_alert/web_system_alert';
 
 /**
  * The platform set of the web build: files in IndexedDB, fetch (sites that send no CORS
  * headers cannot be read from a page), preferences in localStorage (AsyncStorage keeps its
- * entries there on the web), ads and analytics as console lines, no advertising id.
+ * entries there on the web), ads and analytics as console lines, no advertising id, the web
+ * view in an iframe.
  */
 export function webPlatform(): Platform {
+  const files = new WebFileSystem();
   return {
     config: configFromExtra(Constants.expoConfig?.extra),
     http: webHttp(),
-    files: new WebFileSystem(),
+    files,
     frameGrabber: unavailableFrameGrabber(),
     assets: bundledAssetBundle(),
     preferences: asyncStoragePreferences(),
@@ -31,5 +39,11 @@ export function webPlatform(): Platform {
     analytics: consoleAnalyticsClient(),
     storePage: consoleStorePage(),
     orientation: fixedOrientation(),
+    systemAlert: webSystemAlert(),
+    shareSheet: webShareSheet(files),
+    linkOpener: webLinkOpener(),
+    mailComposer: webMailComposer(),
+    coachMarks: webCoachMarkOverlay(),
+    webView: webEmbeddedWebView(),
   };
 }
