@@ -2,7 +2,8 @@
  * The shape of an expression that `OneLineMatcher` can search: it opens with `head`, which
  * holds the literal `anchor` `anchorOffset` characters from its start, then has a body of
  * any characters but line terminators (at least `minBody` of them), then `tail`, which
- * begins with the literal `closing`. Everything a match of `regex` needs must be told here.
+ * begins with the literal `closing`. Everything a match of `regex` needs must be told here,
+ * and a later opening's body never starts before an earlier one's.
  */
 export interface OneLineShape {
   /** The expression as the site reader uses it; it alone decides the match and its groups. */
