@@ -170,7 +170,7 @@ describe('what every request carries', () => {
     await service.stream('https://example.com/b');
     expect(record.inits.map((init) => [init.credentials, init.headers])).toEqual([
       ['omit', { cookie: 'a=1', 'user-agent': 'Phone/1.0' }],
-      ['omit', { 'user-agent': 'Phone/1.0' }],
+      ['omit', { 'Accept-Encoding': 'identity', 'user-agent': 'Phone/1.0' }],
     ]);
   });
 });

@@ -50,6 +50,14 @@ export function incompleteBody(
   return new Error(`Download incomplete: ${received} of ${announced} bytes`);
 }
 
+/** A page body, decoded, may not grow beyond this: far above any real post page. */
+export const MAX_PAGE_BYTES = 16 * 2 ** 20;
+
+export const PAGE_TOO_LARGE = 'The page is too large';
+
+/** Media are asked for as stored: an encoded body could inflate without bound. */
+export const MEDIA_HEADERS: Readonly<Record<string, string>> = { 'Accept-Encoding': 'identity' };
+
 /**
  * Fails a request that has been silent for too long. A stalled server would otherwise
  * keep a download (and the screen's overlay) waiting forever.
@@ -182,8 +190,14 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
             timer.touch();
             const { done, value } = await timer.race(reader.read());
             if (done) break;
-            chunks.push(value);
             size += value.length;
+            if (size > MAX_PAGE_BYTES) {
+              // Reading stops here, so a body that inflates without end costs no more memory.
+              chunks.length = 0;
+              reader.cancel().catch(() => undefined);
+              throw new Error(PAGE_TOO_LARGE);
+            }
+            chunks.push(value);
           }
         }
       } catch (error) {
@@ -205,7 +219,7 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
     },
 
     async stream(url): Promise<HttpStreamedResponse> {
-      const { response, timer, controller } = await open(url, undefined);
+      const { response, timer, controller } = await open(url, { ...MEDIA_HEADERS });
       const stream = response.body;
       let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
       const finish = (): void => {

@@ -2,7 +2,12 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { pipeline, type Readable, type Transform } from 'node:stream';
-import { DEFAULT_IDLE_TIMEOUT_MS, fetchHttpService, withUserAgent } from './fetch_http';
+import {
+  DEFAULT_IDLE_TIMEOUT_MS,
+  MEDIA_HEADERS,
+  fetchHttpService,
+  withUserAgent,
+} from './fetch_http';
 import { ConnectionTimeoutError, type HttpService, type HttpStreamedResponse } from './port';
 import { requireHttpUrl } from './http_url';
 
@@ -16,7 +21,7 @@ export interface NodeHttpOptions {
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 20;
 
-// What fetch would do for a compressed body; media are rarely sent so. A pipeline, so that
+// What fetch would do for a body compressed although it was asked for as stored. A pipeline, so that
 // leaving the decoded body early (or an error on either side) also ends the response.
 function decoded(response: IncomingMessage): Readable {
   const decoder = decoderFor(response.headers['content-encoding']);
@@ -56,14 +61,18 @@ function stream(
   const send = url.startsWith('https:') ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     let response: IncomingMessage | undefined;
-    const headers = withUserAgent(undefined, options.userAgent) ?? {};
+    const headers = withUserAgent({ ...MEDIA_HEADERS }, options.userAgent) ?? {};
     const request = send(url, { headers }, (res) => {
       response = res;
       const status = res.statusCode ?? 0;
       const location = res.headers.location;
-      if (REDIRECTS.has(status) && location !== undefined && redirects > 0) {
+      if (REDIRECTS.has(status) && location !== undefined) {
         res.resume();
         request.setTimeout(0);
+        if (redirects === 0) {
+          reject(new Error('Too many redirects'));
+          return;
+        }
         // A bad or non-web Location rejects here; thrown, it would escape this callback.
         try {
           resolve(stream(new URL(location, url).toString(), options, redirects - 1));
