@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../locale/app_localizations';
 import { AppState } from '../models/app_state';
+import { FirstScreen } from '../utils/first_screen';
 import { RateManager } from '../utils/rate_manager';
 import { appColors } from './app_theme';
 import { TabChild, type TabInfo, tabs, tabTypeOf } from './tabbar';
@@ -94,12 +95,21 @@ function HomeTabs(props: { readonly context: ViewContext }): React.JSX.Element {
 }
 
 /**
+ * The band kept free for the banner, above the system navigation bar, where the root shows
+ * the banner. It reads the insets itself: a change of them (split screen, another
+ * navigation-bar mode) redraws the band only, and is no build of the home frame.
+ */
+function BannerBand(): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return <View testID="banner_band" style={[styles.bannerBand, { marginBottom: insets.bottom }]} />;
+}
+
+/**
  * The home frame: app bar, the white tab strip, the two pages and the band kept for the
  * banner. Its screen's context is the root context.
  */
 export const AppTabBarController = memo(function AppTabBarController(): React.JSX.Element {
   const context = useViewContext();
-  const insets = useSafeAreaInsets();
   const translate = (key: string): string => AppLocalizations.of(context).translate(key) ?? '';
 
   // This screen carries the root scaffold key for as long as it is mounted. Taken during the
@@ -115,7 +125,7 @@ export const AppTabBarController = memo(function AppTabBarController(): React.JS
   });
 
   return (
-    <View style={styles.screen}>
+    <View testID="home_frame" style={styles.screen} onLayout={() => FirstScreen.shared.laidOut()}>
       <Appbar.Header>
         <Appbar.Content
           testID="home_title"
@@ -142,8 +152,7 @@ export const AppTabBarController = memo(function AppTabBarController(): React.JS
         </Tooltip>
       </Appbar.Header>
       <HomeTabs context={context} />
-      {/* Above the system navigation bar, where the root shows the banner. */}
-      <View testID="banner_band" style={[styles.bannerBand, { marginBottom: insets.bottom }]} />
+      <BannerBand />
     </View>
   );
 });
