@@ -1,9 +1,17 @@
 import type { AppConfig } from '../config/app_config';
+import type { ActionSheet } from './action_sheet/port';
+import type { Clipboard } from './clipboard/port';
+import type { GalleryExporter } from './gallery_exporter/port';
+import type { InstalledApps } from './installed_apps/port';
+import type { KeepAwake } from './keep_awake/port';
+import type { Playback } from './playback/port';
+import type { ProgressOverlay } from './progress_overlay/port';
 import type { DeviceAdIdentifier } from './ad_identifier/port';
 import type { AdMobSdk } from './ad_mob/port';
 import type { AnalyticsClient } from './analytics/port';
 import type { AssetBundle } from './assets/port';
 import type { CoachMarkOverlay } from './coach_mark_overlay/port';
+import type { EmbeddedWebView } from './embedded_web_view/port';
 import type { FileSystem } from './files/port';
 import type { FrameGrabber } from './frame_grabber/port';
 import type { HttpService } from './http/port';
@@ -36,8 +44,21 @@ export interface Platform {
   /** Opens links outside the app. */
   readonly linkOpener: LinkOpener;
   readonly mailComposer: MailComposer;
+  /** Video players for saved files. */
+  readonly playback: Playback;
+  /** Copies saved files into the phone's photo gallery. */
+  readonly galleryExporter: GalleryExporter;
+  readonly clipboard: Clipboard;
+  readonly keepAwake: KeepAwake;
+  /** The blocking overlay around the start of a download. */
+  readonly progressOverlay: ProgressOverlay;
+  /** Other apps on the phone, by package id. */
+  readonly installedApps: InstalledApps;
+  readonly actionSheet: ActionSheet;
   /** The tutorial overlay over the download screen's controls. */
   readonly coachMarks: CoachMarkOverlay;
+  /** The one embedded web view and its controller. */
+  readonly webView: EmbeddedWebView;
 }
 
 let installed: Platform | null = null;

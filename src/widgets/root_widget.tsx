@@ -27,6 +27,7 @@ import { AppTabBarController } from './app_tabbar_controller';
 import { appTheme, navigationTheme } from './app_theme';
 import { useMessageHost } from './message_host';
 import { RatingDialog } from './rating_dialog';
+import { useTextDirection } from './text_direction';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { type Navigation, type ViewContext } from '../app/view_context';
 import { ViewContextProvider } from './view_context';
@@ -74,6 +75,7 @@ function Frame(): React.JSX.Element {
     [localizations, models, host],
   );
   const title = localizations?.translate('app_title') ?? '';
+  useTextDirection(localizations?.locale.languageCode);
 
   // A screen view for every page route that comes on top: pushed, replacing, or uncovered.
   const reportShown = (state: NavigationState | undefined): void => {
@@ -83,30 +85,37 @@ function Frame(): React.JSX.Element {
     observer.screenShown(top.name);
   };
 
+  const ActionSheetHost = platform().actionSheet.Host;
+  const ProgressOverlayHost = platform().progressOverlay.Host;
+
   return (
     <ViewContextProvider value={context}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => title }}
-        onReady={() => reportShown(navigationRef.getRootState())}
-        onStateChange={reportShown}
-      >
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={HomeRoute} />
-          <Stack.Screen name="/download_screen" component={DownloadScreen} />
-          <Stack.Screen name="/gallery_screen" component={GalleryScreen} />
-          <Stack.Screen name="/video_player_screen" component={VideoPlayerScreen} />
-          <Stack.Screen name="/image_viewer_screen" component={ImageViewerScreen} />
-          <Stack.Screen name="/setting_screen" component={SettingsScreen} />
-          <Stack.Screen name="/webview_screen" component={KovaWebviewScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <RatingDialog />
-      {view}
-      <View pointerEvents="box-none" style={[styles.banner, { bottom: insets.bottom }]}>
-        <AdBannerSlot />
-      </View>
+      <ActionSheetHost>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => title }}
+          onReady={() => reportShown(navigationRef.getRootState())}
+          onStateChange={reportShown}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={HomeRoute} />
+            <Stack.Screen name="/download_screen" component={DownloadScreen} />
+            <Stack.Screen name="/gallery_screen" component={GalleryScreen} />
+            <Stack.Screen name="/video_player_screen" component={VideoPlayerScreen} />
+            <Stack.Screen name="/image_viewer_screen" component={ImageViewerScreen} />
+            <Stack.Screen name="/setting_screen" component={SettingsScreen} />
+            <Stack.Screen name="/webview_screen" component={KovaWebviewScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <RatingDialog />
+        {view}
+        <View pointerEvents="box-none" style={[styles.banner, { bottom: insets.bottom }]}>
+          <AdBannerSlot />
+        </View>
+      </ActionSheetHost>
+      {/* Over everything, the banner included: a download's start takes every tap. */}
+      <ProgressOverlayHost />
     </ViewContextProvider>
   );
 }

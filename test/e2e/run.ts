@@ -7,6 +7,8 @@ import { delimiter, join } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { runDownloadFlow } from './download_flow';
+import { settingsChecks } from './settings_flow';
 import { serveStatic } from './static_server';
 
 const root = join(__dirname, '..', '..');
@@ -140,6 +142,7 @@ const checks: readonly Check[] = [
       );
     },
   },
+  ...settingsChecks,
   {
     name: 'back_home',
     async run(page, strings, consoleLines) {
@@ -167,6 +170,13 @@ async function runLocale(
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   await page.goto(url);
   const strings = stringsOf(language);
+  // The first visit opens the download tab's tutorial over everything; these checks are
+  // about the frame, so it is skipped (the download flow looks at it).
+  const skip = page.getByRole('button', { name: text(strings, 'tutorial_skip'), exact: true });
+  await skip
+    .waitFor({ timeout: waitMs })
+    .then(() => skip.click())
+    .catch(() => console.log(`     (${language}: no tutorial to skip)`));
   let passed = 0;
   let failed = 0;
   for (const check of checks) {
@@ -208,6 +218,22 @@ async function main(): Promise<number> {
       ['de-DE', 'de'],
     ] as const) {
       const result = await runLocale(browser, server.url, locale, language);
+      passed += result.passed;
+      failed += result.failed;
+    }
+    for (const [locale, language] of [
+      ['en-US', 'en'],
+      ['ar-EG', 'ar'],
+    ] as const) {
+      const strings = stringsOf(language);
+      const result = await runDownloadFlow(
+        browser,
+        server.url,
+        locale,
+        language,
+        strings,
+        artifacts,
+      );
       passed += result.passed;
       failed += result.failed;
     }
