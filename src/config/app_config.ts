@@ -25,6 +25,9 @@ export interface AppConfig {
   readonly googleServicesFile: string;
   /** Begins the keys of the rating prompt's own preference entries. */
   readonly ratingPrefsPrefix: string;
+  /** Recipient and copy recipient of the feedback mail. */
+  readonly feedbackAddress: string;
+  readonly feedbackCopyAddress: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;

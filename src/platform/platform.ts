@@ -6,8 +6,12 @@ import type { DeviceAdIdentifier } from './device_ad_identifier';
 import type { FileSystem } from './file_system';
 import type { FrameGrabber } from './frame_grabber';
 import type { HttpService } from './http_service';
+import type { LinkOpener } from './link_opener/port';
+import type { MailComposer } from './mail_composer/port';
 import type { PreferencesProvider } from './preferences_store';
+import type { ShareSheet } from './share_sheet/port';
 import type { StorePage } from './store_page';
+import type { SystemAlert } from './system_alert/port';
 
 /** Every facility of the phone the app's code reaches, one field per port. */
 export interface Platform {
@@ -23,6 +27,12 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   /** The app store's page of an app, by package id. */
   readonly storePage: StorePage;
+  /** The app's modal alert with a row of buttons. */
+  readonly systemAlert: SystemAlert;
+  readonly shareSheet: ShareSheet;
+  /** Opens links outside the app. */
+  readonly linkOpener: LinkOpener;
+  readonly mailComposer: MailComposer;
 }
 
 let installed: Platform | null = null;

@@ -5,7 +5,11 @@ import { appDeviceAdIdentifier } from '../ad_identifier_client';
 import { appAnalyticsClient } from '../app_analytics_client';
 import { appStorePage } from '../app_store_page';
 import { bundledAssetBundle } from '../bundled_asset_bundle';
+import { nativeLinkOpener } from '../link_opener/native_link_opener';
+import { nativeMailComposer } from '../mail_composer/native_mail_composer';
 import type { Platform } from '../platform';
+import { nativeShareSheet } from '../share_sheet/native_share_sheet';
+import { nativeSystemAlert } from '../system_alert/native_system_alert';
 import { asyncStoragePreferences } from './async_storage_preferences';
 import { nativeFiles } from './native_files';
 import { nativeFrameGrabber } from './native_frame_grabber';
@@ -24,5 +28,9 @@ export function nativePlatform(): Platform {
     adIdentifier: appDeviceAdIdentifier(),
     analytics: appAnalyticsClient(),
     storePage: appStorePage(),
+    systemAlert: nativeSystemAlert(),
+    shareSheet: nativeShareSheet(),
+    linkOpener: nativeLinkOpener(),
+    mailComposer: nativeMailComposer(),
   };
 }

@@ -5,7 +5,11 @@ import { consoleAdMobSdk } from '../console_ad_mob_sdk';
 import { consoleAnalyticsClient } from '../analytics_client';
 import { consoleStorePage } from '../store_page';
 import { unavailableAdIdentifier } from '../device_ad_identifier';
+import { consoleLinkOpener } from '../link_opener/console_link_opener';
+import { consoleMailComposer } from '../mail_composer/console_mail_composer';
 import { memoryPreferences } from '../memory_preferences';
+import { consoleShareSheet } from '../share_sheet/console_share_sheet';
+import { memorySystemAlert } from '../system_alert/memory_system_alert';
 import { nodeAssetBundle } from './node_asset_bundle';
 import { nodeFiles } from './node_files';
 import { nodeHttp } from './node_http';
@@ -37,5 +41,9 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     adIdentifier: unavailableAdIdentifier(),
     analytics: consoleAnalyticsClient(),
     storePage: consoleStorePage(),
+    systemAlert: memorySystemAlert(),
+    shareSheet: consoleShareSheet(),
+    linkOpener: consoleLinkOpener(),
+    mailComposer: consoleMailComposer(),
   };
 }

@@ -9,7 +9,11 @@ import { bundledAssetBundle } from '../bundled_asset_bundle';
 import { fetchHttpService } from '../fetch_http';
 import type { FrameGrabber } from '../frame_grabber';
 import { asyncStoragePreferences } from '../native/async_storage_preferences';
+import { webLinkOpener } from '../link_opener/web_link_opener';
+import { webMailComposer } from '../mail_composer/web_mail_composer';
 import type { Platform } from '../platform';
+import { webShareSheet } from '../share_sheet/web_share_sheet';
+import { webSystemAlert } from '../system_alert/web_system_alert';
 import { WebFileSystem } from './web_files';
 
 // A browser gives no frame of a stored video without a player: saved videos get no thumbnail.
@@ -23,10 +27,11 @@ const noFrameGrabber: FrameGrabber = {
  * console lines, no advertising id.
  */
 export function webPlatform(): Platform {
+  const files = new WebFileSystem();
   return {
     config: configFromExtra(Constants.expoConfig?.extra),
     http: fetchHttpService((url, init) => window.fetch(url, init)),
-    files: new WebFileSystem(),
+    files,
     frameGrabber: noFrameGrabber,
     assets: bundledAssetBundle(),
     // AsyncStorage keeps its entries in localStorage on the web.
@@ -35,5 +40,9 @@ export function webPlatform(): Platform {
     adIdentifier: appDeviceAdIdentifier(),
     analytics: appAnalyticsClient(),
     storePage: appStorePage(),
+    systemAlert: webSystemAlert(),
+    shareSheet: webShareSheet(files),
+    linkOpener: webLinkOpener(),
+    mailComposer: webMailComposer(),
   };
 }
