@@ -13,7 +13,11 @@ import { setPlatform } from '../../src/platform/platform';
 import { GalleryScreen, gridPadding, tileGap, tileSize } from '../../src/screens/gallery_screen';
 import { _GalleryScreenState } from '../../src/screens/gallery_screen_state';
 import { GalleryTile, type TileTexts } from '../../src/screens/gallery_tile';
-import { makeViewContext, useViewContext, ViewContextProvider } from '../../src/widgets/view_context';
+import {
+  makeViewContext,
+  useViewContext,
+  ViewContextProvider,
+} from '../../src/widgets/view_context';
 import type { GridFigures } from '../gallery_grid_bench';
 
 // Every tile draws exactly one type icon: counting those counts tile renders.

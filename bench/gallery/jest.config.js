@@ -3,7 +3,9 @@
 const path = require('node:path');
 
 const root = path.join(__dirname, '..', '..');
-const app = require(path.join(root, 'jest.config.js')).projects.find((p) => p.displayName === 'app');
+const app = require(path.join(root, 'jest.config.js')).projects.find(
+  (p) => p.displayName === 'app',
+);
 
 module.exports = {
   rootDir: root,

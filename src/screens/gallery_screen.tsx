@@ -1,5 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppLocalizations } from '../locale/app_localizations';

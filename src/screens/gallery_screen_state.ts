@@ -2,7 +2,7 @@ import { AppLocalizations } from '../locale/app_localizations';
 import { AppState } from '../models/app_state';
 import type { FileInfo, FileInfos } from '../models/file_infos';
 import { platform } from '../platform/platform';
-import { AlertAction, Helper } from '../utils/helper';
+import { Helper } from '../utils/helper';
 import { MediaActions } from '../utils/media_actions';
 import type { ViewContext } from '../widgets/view_context';
 
@@ -93,27 +93,16 @@ export class _GalleryScreenState {
     Helper.shareFile(info);
   }
 
+  // The entry is taken when the action starts: a download that inserts a file meanwhile
+  // shifts every position by one.
   alertExportMedia({ data, index }: GalleryPosition): void {
-    // The entry is taken now: a download that inserts a file meanwhile shifts the positions.
     const info = data.getInfo(index);
-    if (info === null) return;
-    Helper.showCancelableAlert(this.root, this.text('lbl_message_ask_export'), [
-      new AlertAction(this.text('lbl_okay'), 'default', () => {
-        Helper.closeAlert(this.root);
-        this.exportInfo(info);
-      }),
-    ]);
+    if (info !== null) MediaActions.alertExportMedia(this.root, info, this.exportOptions);
   }
 
   alertDeleteMedia({ data, index }: GalleryPosition): void {
     const info = data.getInfo(index);
-    if (info === null) return;
-    Helper.showCancelableAlert(this.root, this.text('lbl_message_ask_delete'), [
-      new AlertAction(this.text('lbl_yes'), 'destructive', () => {
-        Helper.closeAlert(this.root);
-        this.deleteInfo(data, info);
-      }),
-    ]);
+    if (info !== null) MediaActions.alertDeleteMedia(this.root, info);
   }
 
   exportMedia({ data, index }: GalleryPosition): void {
@@ -121,8 +110,7 @@ export class _GalleryScreenState {
   }
 
   deleteMedia({ data, index }: GalleryPosition): void {
-    const info = data.getInfo(index);
-    if (info !== null) this.deleteInfo(data, info);
+    this.deleteInfo(data.getInfo(index));
   }
 
   /** A long press: the sheet of share, export and delete for the entry at that moment. */
@@ -132,15 +120,16 @@ export class _GalleryScreenState {
     platform().actionSheet.show(
       {
         title: this.text('lbl_actions'),
-        options: [
+        actions: [
           this.text('lbl_action_share'),
           this.text('lbl_action_export'),
           this.text('lbl_action_delete'),
         ],
-        cancel: this.text('lbl_cancel'),
+        cancelTitle: this.text('lbl_cancel'),
+        destructiveIndex: 2,
       },
-      (choice) => {
-        switch (choice) {
+      (picked) => {
+        switch (picked) {
           case 0:
             console.log('share');
             this.share(info);
@@ -151,7 +140,7 @@ export class _GalleryScreenState {
             break;
           case 2:
             console.log('delete file');
-            this.deleteInfo(data, info);
+            this.deleteInfo(info);
             break;
           default:
             console.log('cancel action');
@@ -160,12 +149,14 @@ export class _GalleryScreenState {
     );
   }
 
+  // An export that completes after the gallery was left reports nothing.
+  private readonly exportOptions = { shouldReport: () => this.mounted };
+
   private exportInfo(info: FileInfo | null): void {
-    if (info === null) return;
-    MediaActions.exportMedia(this.root, info, { isActive: () => this.mounted });
+    if (info !== null) void MediaActions.exportMedia(this.root, info, this.exportOptions);
   }
 
-  private deleteInfo(data: FileInfos, info: FileInfo): void {
-    MediaActions.deleteMedia(data, info);
+  private deleteInfo(info: FileInfo | null): void {
+    if (info !== null) MediaActions.deleteMedia(this.root, info);
   }
 }

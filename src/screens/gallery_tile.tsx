@@ -96,7 +96,8 @@ export const GalleryTile = memo(function GalleryTile(props: GalleryTileProps): R
   }, [state, info]);
 
   const position = { data, index };
-  const label = info === null ? '' : `${info.isVideo ? texts.video : texts.image} ${fileName(info)}`;
+  const label =
+    info === null ? '' : `${info.isVideo ? texts.video : texts.image} ${fileName(info)}`;
   return (
     <Pressable
       testID={`gallery_tile_${index}`}

@@ -42,7 +42,8 @@ export function MediaViewerFrame(props: {
 }): React.JSX.Element {
   const { state } = props;
   const context = useViewContext();
-  const infos = useModel(FileInfos);
+  // Every change of the library rebuilds the viewer.
+  useModel(FileInfos);
   const translate = (key: string): string => AppLocalizations.of(context).translate(key) ?? '';
   return (
     <View style={[styles.page, { backgroundColor: props.background }]}>
@@ -51,7 +52,7 @@ export function MediaViewerFrame(props: {
           testID="viewer_delete"
           icon="delete"
           label={translate('lbl_action_delete')}
-          onPress={() => state.alertDelete(context, infos)}
+          onPress={() => state.alertDelete(context)}
         />
         <BarAction
           testID="viewer_export"

@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../locale/app_localizations';
-import type { FileInfo, FileInfos } from '../models/file_infos';
+import type { FileInfo } from '../models/file_infos';
 import { AlertAction, Helper } from '../utils/helper';
 import { MediaActions } from '../utils/media_actions';
 import type { ViewContext } from '../widgets/view_context';
@@ -43,24 +43,20 @@ export class MediaViewerState {
   }
 
   /** The bin icon: asks, deletes, tells, and closes the viewer after the okay button. */
-  alertDelete(context: ViewContext, infos: FileInfos): void {
+  alertDelete(context: ViewContext): void {
     const info = this.info;
     if (info === null) return;
-    Helper.showCancelableAlert(context, this.text(context, 'lbl_message_ask_delete'), [
-      new AlertAction(this.text(context, 'lbl_yes'), 'destructive', () => {
-        Helper.closeAlert(context);
-        void info.deleteMe();
-        infos.removeInfo(info);
-        Helper.showAlert(context, this.text(context, this.kind.deletedKey), {
-          actions: [
-            new AlertAction(this.text(context, 'lbl_okay'), 'default', () => {
-              Helper.closeAlert(context);
-              context.navigation.pop();
-            }),
-          ],
-        });
-      }),
-    ]);
+    MediaActions.alertDeleteMedia(context, info, () => {
+      Helper.showAlert(context, this.text(context, this.kind.deletedKey), {
+        actions: [
+          new AlertAction(this.text(context, 'lbl_okay'), 'default', () => {
+            // The alert, then the viewer: back to the screen that opened it.
+            Helper.closeAlert(context);
+            context.navigation.pop();
+          }),
+        ],
+      });
+    });
   }
 
   /** The down-arrow icon: asks with "no" and "yes", then saves a file of the viewer's kind. */
@@ -75,7 +71,7 @@ export class MediaViewerState {
         new AlertAction(this.text(context, 'lbl_yes'), 'preferred', () => {
           Helper.closeAlert(context);
           if (info.isVideo !== this.kind.showsVideo) return;
-          MediaActions.exportMedia(context, info, { isActive: () => this.mounted });
+          void MediaActions.exportMedia(context, info, { shouldReport: () => this.mounted });
         }),
       ],
     });

@@ -7,6 +7,7 @@ import { delimiter, join } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { galleryChecks } from './gallery_flow';
 import { serveStatic } from './static_server';
 
 const root = join(__dirname, '..', '..');
@@ -152,6 +153,7 @@ const checks: readonly Check[] = [
       );
     },
   },
+  ...galleryChecks,
 ];
 
 async function runLocale(
