@@ -115,6 +115,44 @@ jest.mock('@react-native-firebase/analytics', () => ({
   logScreenView: jest.fn(() => Promise.resolve()),
 }));
 
+// expo-video: a player that never loads (tests use the playback twin); the view is a plain View.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const player = () => ({
+    loop: false,
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    status: 'loading',
+    videoTrack: null,
+    timeUpdateEventInterval: 0,
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  });
+  return {
+    createVideoPlayer: jest.fn(player),
+    useVideoPlayer: jest.fn(player),
+    VideoView: (props: Record<string, unknown>) =>
+      React.createElement(View, { testID: 'expo-video-view', ...props }),
+  };
+});
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true, status: 'granted' })),
+  saveToLibraryAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(() => Promise.resolve('')) }));
+jest.mock('expo-intent-launcher', () => ({
+  openApplication: jest.fn(),
+  getApplicationIconAsync: jest.fn(() => Promise.resolve('')),
+}));
+
 // Gestures and animations of the zoomable image: the libraries' own test doubles.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

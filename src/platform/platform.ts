@@ -1,15 +1,22 @@
 import type { AppConfig } from '../config/app_config';
+import type { ActionSheet } from './action_sheet/port';
 import type { AdMobSdk } from './ad_mob_sdk';
 import type { AnalyticsClient } from './analytics_client';
 import type { AssetBundle } from './asset_bundle';
+import type { Clipboard } from './clipboard/port';
 import type { DeviceAdIdentifier } from './device_ad_identifier';
 import type { FileSystem } from './file_system';
 import type { FrameGrabber } from './frame_grabber';
+import type { GalleryExporter } from './gallery_exporter/port';
 import type { HttpService } from './http_service';
 import type { LinkOpener } from './link_opener/port';
 import type { MailComposer } from './mail_composer/port';
 import type { PreferencesProvider } from './preferences_store';
 import type { ShareSheet } from './share_sheet/port';
+import type { InstalledApps } from './installed_apps/port';
+import type { KeepAwake } from './keep_awake/port';
+import type { Playback } from './playback/port';
+import type { ProgressOverlay } from './progress_overlay/port';
 import type { StorePage } from './store_page';
 import type { SystemAlert } from './system_alert/port';
 
@@ -33,6 +40,17 @@ export interface Platform {
   /** Opens links outside the app. */
   readonly linkOpener: LinkOpener;
   readonly mailComposer: MailComposer;
+  /** Video players for saved files. */
+  readonly playback: Playback;
+  /** Copies saved files into the phone's photo gallery. */
+  readonly galleryExporter: GalleryExporter;
+  readonly clipboard: Clipboard;
+  readonly keepAwake: KeepAwake;
+  /** The blocking overlay around the start of a download. */
+  readonly progressOverlay: ProgressOverlay;
+  /** Other apps on the phone, by package id. */
+  readonly installedApps: InstalledApps;
+  readonly actionSheet: ActionSheet;
 }
 
 let installed: Platform | null = null;

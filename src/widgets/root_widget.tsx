@@ -15,6 +15,7 @@ import { resolveLocale } from '../locale/locale';
 import { LocalizationScope, useAppLocalizations } from '../locale/localization_scope';
 import { useModelReader } from '../models/model_scope';
 import { AppState } from '../models/app_state';
+import { platform } from '../platform/platform';
 import { DownloadScreen } from '../screens/download_screen';
 import { GalleryScreen } from '../screens/gallery_screen';
 import { ImageViewerScreen } from '../screens/image_viewer_screen';
@@ -81,30 +82,37 @@ function Frame(): React.JSX.Element {
     observer.screenShown(top.name);
   };
 
+  const ActionSheetHost = platform().actionSheet.Host;
+  const ProgressOverlayHost = platform().progressOverlay.Host;
+
   return (
     <ViewContextProvider value={context}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => title }}
-        onReady={() => reportShown(navigationRef.getRootState())}
-        onStateChange={reportShown}
-      >
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={HomeRoute} />
-          <Stack.Screen name="/download_screen" component={DownloadScreen} />
-          <Stack.Screen name="/gallery_screen" component={GalleryScreen} />
-          <Stack.Screen name="/video_player_screen" component={VideoPlayerScreen} />
-          <Stack.Screen name="/image_viewer_screen" component={ImageViewerScreen} />
-          <Stack.Screen name="/setting_screen" component={SettingsScreen} />
-          <Stack.Screen name="/webview_screen" component={KovaWebviewScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <RatingDialog />
-      {view}
-      <View pointerEvents="box-none" style={[styles.banner, { bottom: insets.bottom }]}>
-        <AdBannerSlot />
-      </View>
+      <ActionSheetHost>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => title }}
+          onReady={() => reportShown(navigationRef.getRootState())}
+          onStateChange={reportShown}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={HomeRoute} />
+            <Stack.Screen name="/download_screen" component={DownloadScreen} />
+            <Stack.Screen name="/gallery_screen" component={GalleryScreen} />
+            <Stack.Screen name="/video_player_screen" component={VideoPlayerScreen} />
+            <Stack.Screen name="/image_viewer_screen" component={ImageViewerScreen} />
+            <Stack.Screen name="/setting_screen" component={SettingsScreen} />
+            <Stack.Screen name="/webview_screen" component={KovaWebviewScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <RatingDialog />
+        {view}
+        <View pointerEvents="box-none" style={[styles.banner, { bottom: insets.bottom }]}>
+          <AdBannerSlot />
+        </View>
+      </ActionSheetHost>
+      {/* Over everything, the banner included: a download's start takes every tap. */}
+      <ProgressOverlayHost />
     </ViewContextProvider>
   );
 }

@@ -13,6 +13,13 @@ import { memorySystemAlert } from '../system_alert/memory_system_alert';
 import { nodeAssetBundle } from './node_asset_bundle';
 import { nodeFiles } from './node_files';
 import { nodeHttp } from './node_http';
+import { memoryGalleryExporter } from '../gallery_exporter/memory_gallery_exporter';
+import { memoryPlayback } from '../playback/memory_playback';
+import { memoryActionSheet } from '../action_sheet/memory_action_sheet';
+import { memoryClipboard } from '../clipboard/memory_clipboard';
+import { consoleInstalledApps } from '../installed_apps/console_installed_apps';
+import { memoryKeepAwake } from '../keep_awake/memory_keep_awake';
+import { memoryProgressOverlay } from '../progress_overlay/memory_progress_overlay';
 
 export interface NodePlatformOptions {
   readonly documentsDirectory: string;
@@ -45,5 +52,12 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     shareSheet: consoleShareSheet(),
     linkOpener: consoleLinkOpener(),
     mailComposer: consoleMailComposer(),
+    playback: memoryPlayback(),
+    galleryExporter: memoryGalleryExporter(),
+    clipboard: memoryClipboard(),
+    keepAwake: memoryKeepAwake(),
+    progressOverlay: memoryProgressOverlay(),
+    installedApps: consoleInstalledApps(),
+    actionSheet: memoryActionSheet(),
   };
 }

@@ -11,6 +11,13 @@ import type { FrameGrabber } from '../frame_grabber';
 import { asyncStoragePreferences } from '../native/async_storage_preferences';
 import { webLinkOpener } from '../link_opener/web_link_opener';
 import { webMailComposer } from '../mail_composer/web_mail_composer';
+import { webGalleryExporter } from '../gallery_exporter/web_gallery_exporter';
+import { webPlayback } from '../playback/web_playback';
+import { expoActionSheet } from '../action_sheet/expo_action_sheet';
+import { expoClipboard } from '../clipboard/expo_clipboard';
+import { expoKeepAwake } from '../keep_awake/expo_keep_awake';
+import { modalProgressOverlay } from '../progress_overlay/modal_progress_overlay';
+import { consoleInstalledApps } from '../installed_apps/console_installed_apps';
 import type { Platform } from '../platform';
 import { webShareSheet } from '../share_sheet/web_share_sheet';
 import { webSystemAlert } from '../system_alert/web_system_alert';
@@ -44,5 +51,12 @@ export function webPlatform(): Platform {
     shareSheet: webShareSheet(files),
     linkOpener: webLinkOpener(),
     mailComposer: webMailComposer(),
+    playback: webPlayback(files),
+    galleryExporter: webGalleryExporter(files),
+    clipboard: expoClipboard(),
+    keepAwake: expoKeepAwake(),
+    progressOverlay: modalProgressOverlay(),
+    installedApps: consoleInstalledApps(),
+    actionSheet: expoActionSheet(),
   };
 }

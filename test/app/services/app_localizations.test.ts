@@ -34,7 +34,7 @@ describe('string tables', () => {
       .filter((name) => name.endsWith('.json'))
       .map((name) => name.replace(/\.json$/, ''));
     expect(files.sort()).toEqual([...supportedLanguageCodes].sort());
-    expect(englishKeys).toHaveLength(55);
+    expect(englishKeys).toHaveLength(56);
   });
 
   it.each(supportedLanguageCodes)('%s holds exactly the English keys, each a text', (code) => {

@@ -1,0 +1,18 @@
+/** Other apps on the phone, by their Android package id. */
+export interface InstalledApps {
+  /** The platform's own answer: other apps can only be found and opened on Android. */
+  readonly runsOnAndroid: boolean;
+  isInstalled(packageId: string): Promise<boolean>;
+  /** Starts the app's launcher activity. */
+  open(packageId: string): Promise<void>;
+}
+
+/** The site apps the download screen opens; the manifest declares them (package visibility). */
+export const siteAppPackageIds = [
+  'com.facebook.katana',
+  'com.instagram.android',
+  'com.ss.android.ugc.trill',
+  'com.tumblr',
+  'com.dailymotion.dailymotion',
+  'com.vimeo.android.videoapp',
+] as const;

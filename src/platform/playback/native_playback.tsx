@@ -1,0 +1,150 @@
+import { createVideoPlayer, type VideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
+import React, { useEffect, useState } from 'react';
+
+import { ListenerSet } from './listener_set';
+import {
+  plainPath,
+  type Playback,
+  type PlaybackController,
+  type PlaybackInitResult,
+  type PlaybackViewProps,
+  type VideoSize,
+} from './port';
+
+// Position reports while playing, for the rich player's slider.
+const timeUpdateSeconds = 0.25;
+
+class ExpoPlaybackController implements PlaybackController {
+  readonly path: string;
+  readonly player: VideoPlayer;
+  private readonly listeners = new ListenerSet();
+  private readonly subscriptions: { remove(): void }[] = [];
+  private result: Promise<PlaybackInitResult> | null = null;
+  private _isInitialized = false;
+  private _size: VideoSize | null = null;
+  private released = false;
+
+  constructor(path: string) {
+    this.path = plainPath(path);
+    this.player = createVideoPlayer({ uri: `file://${this.path}` });
+    this.player.timeUpdateEventInterval = timeUpdateSeconds;
+    const notify = (): void => this.listeners.notify();
+    this.subscriptions.push(
+      this.player.addListener('playingChange', notify),
+      this.player.addListener('timeUpdate', notify),
+      this.player.addListener('playToEnd', notify),
+      this.player.addListener('sourceLoad', (payload) => {
+        this.takeSize(payload.availableVideoTracks[0]?.size);
+        notify();
+      }),
+      this.player.addListener('videoTrackChange', (payload) => {
+        this.takeSize(payload.videoTrack?.size);
+        notify();
+      }),
+    );
+  }
+
+  private takeSize(size: VideoSize | undefined): void {
+    if (size !== undefined && size.width > 0 && size.height > 0) this._size = size;
+  }
+
+  initialize(): Promise<PlaybackInitResult> {
+    this.result ??= new Promise<PlaybackInitResult>((resolve) => {
+      const settle = (result: PlaybackInitResult): void => {
+        subscription.remove();
+        if (result.ok) {
+          this._isInitialized = true;
+          this.takeSize(this.player.videoTrack?.size);
+        }
+        resolve(result);
+        if (result.ok) this.listeners.notify();
+      };
+      const subscription = this.player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'readyToPlay') settle({ ok: true, durationMs: this.player.duration * 1000 });
+        else if (status === 'error') settle({ ok: false, error: error?.message ?? 'Cannot play' });
+      });
+      if (this.player.status === 'readyToPlay') {
+        settle({ ok: true, durationMs: this.player.duration * 1000 });
+      } else if (this.player.status === 'error') {
+        settle({ ok: false, error: 'Cannot play' });
+      }
+    });
+    return this.result;
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+  get isPlaying(): boolean {
+    return !this.released && this.player.playing;
+  }
+  get isLooping(): boolean {
+    return !this.released && this.player.loop;
+  }
+  get positionMs(): number {
+    return this.released ? 0 : this.player.currentTime * 1000;
+  }
+  get durationMs(): number {
+    return this._isInitialized && !this.released ? this.player.duration * 1000 : 0;
+  }
+  get size(): VideoSize | null {
+    return this._size;
+  }
+
+  play(): void {
+    if (!this.released) this.player.play();
+  }
+  pause(): void {
+    if (!this.released) this.player.pause();
+  }
+  seekTo(positionMs: number): void {
+    if (this.released) return;
+    this.player.currentTime = positionMs / 1000;
+    this.listeners.notify();
+  }
+  setLooping(looping: boolean): void {
+    if (this.released) return;
+    this.player.loop = looping;
+    this.listeners.notify();
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.listeners.clear();
+    this.player.release();
+  }
+}
+
+function NativeVideoView(props: PlaybackViewProps): React.JSX.Element | null {
+  const controller = props.controller;
+  // A released player must not reach the native view.
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  useEffect(() => {
+    setPlayer(controller instanceof ExpoPlaybackController ? controller.player : null);
+  }, [controller]);
+  if (player === null) return null;
+  return (
+    <ExpoVideoView
+      testID={props.testID}
+      style={props.style}
+      player={player}
+      nativeControls={false}
+      contentFit="contain"
+    />
+  );
+}
+
+/** expo-video on the phone. */
+export function nativePlayback(): Playback {
+  return {
+    controllerFor: (path) => new ExpoPlaybackController(path),
+    VideoView: NativeVideoView,
+    localUri: (path) => Promise.resolve(`file://${plainPath(path)}`),
+  };
+}
