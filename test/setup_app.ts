@@ -155,6 +155,7 @@ jest.mock('expo-intent-launcher', () => ({
 
 // Gestures and animations of the zoomable image: the libraries' own test doubles.
 require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Pictures: expo-image as a plain view that keeps its props (source, contentFit) for tests.

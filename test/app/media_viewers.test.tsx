@@ -127,7 +127,7 @@ describe('image viewer', () => {
     expect(alerts.current?.title).toBe(text('lbl_message_image_deleted'));
     expect(labels()).toEqual([text('lbl_okay')]);
     await press('lbl_okay');
-    await act(async () => undefined);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(alerts.current).toBeNull();
     expect(screen.queryByTestId('viewer_delete')).toBeNull();
     expect(screen.getByTestId('gallery_tile_0')).toBeTruthy();
@@ -191,7 +191,8 @@ describe('video viewer', () => {
     await press('lbl_yes');
     expect(alerts.current?.title).toBe(text('lbl_message_video_deleted'));
     await press('lbl_okay');
-    await act(async () => undefined);
+    // The deletion is not waited for by the viewer.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('viewer_delete')).toBeNull();
     expect(existsSync(video())).toBe(false);
     expect(existsSync(video().replace('.mp4', '_thumbnail.jpg'))).toBe(false);

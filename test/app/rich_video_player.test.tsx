@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 
 import { nodePlatform } from '../../src/platform/node/node_platform';
 import { setPlatform } from '../../src/platform/platform';
@@ -13,8 +14,15 @@ import { durationText, RichVideoPlayer } from '../../src/widgets/rich_video_play
 let playback: MemoryPlayback;
 let logs: string[];
 
+// The twin draws no picture; this stands in for the video surface.
+function Surface(props: { readonly testID?: string }): React.JSX.Element {
+  return <View testID={props.testID} />;
+}
+
 function install(probe?: PlaybackProbe): void {
-  playback = memoryPlayback(probe === undefined ? {} : { probe });
+  playback = memoryPlayback(
+    probe === undefined ? { VideoView: Surface } : { probe, VideoView: Surface },
+  );
   setPlatform({
     ...nodePlatform({ documentsDirectory: '/nowhere', cacheDirectory: '/nowhere' }),
     playback,
