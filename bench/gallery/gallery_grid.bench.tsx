@@ -93,7 +93,13 @@ function FlashGallery(): React.JSX.Element {
   const data = useModel(FileInfos);
   useEffect(() => state.rebuilt());
   useEffect(() => () => state.dispose(), [state]);
-  const texts: TileTexts = { share: 's', export: 'e', delete: 'd', video: 'v', image: 'i' };
+  const [texts] = useState<TileTexts>(() => ({
+    share: 's',
+    export: 'e',
+    delete: 'd',
+    video: 'v',
+    image: 'i',
+  }));
   return (
     <View style={{ flex: 1 }}>
       <FlashList
@@ -118,6 +124,11 @@ function FlashGallery(): React.JSX.Element {
       />
     </View>
   );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 interface Counters {
@@ -155,8 +166,8 @@ async function settle(): Promise<void> {
   });
 }
 
-function scrollTo(y: number, total: number): void {
-  fireEvent.scroll(screen.getByTestId('gallery_grid'), {
+async function scrollTo(y: number, total: number): Promise<void> {
+  await fireEvent.scroll(screen.getByTestId('gallery_grid'), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: viewport.width, height: total },
@@ -167,28 +178,38 @@ function scrollTo(y: number, total: number): void {
 
 async function measure(list: string, Grid: React.ComponentType): Promise<GridFigures> {
   const files = 10_000;
-  // Warm-up, so both sizes see loaded modules.
-  await mount(library(100), Grid, { commits: 0 });
-  await screen.unmount();
-  const small = await mount(library(100), Grid, { commits: 0 });
-  await screen.unmount();
+  // The clock stays real: the first-grid times are measured with it.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  const firstGrid = async (count: number): Promise<number> => {
+    const ms = await mount(library(count), Grid, { commits: 0 });
+    await screen.unmount();
+    return ms;
+  };
+  // A warm-up, then both sizes in turn, so they see the same loaded modules.
+  await firstGrid(100);
+  const smallRuns: number[] = [];
+  const largeRuns: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    smallRuns.push(await firstGrid(100));
+    largeRuns.push(await firstGrid(files));
+  }
+  const small = median(smallRuns);
 
   existsCalls = 0;
   const infos = library(files);
   const counters = { commits: 0 };
-  jest.useFakeTimers();
-  const large = await mount(infos, Grid, counters);
+  await mount(infos, Grid, counters);
+  const large = median(largeRuns);
   const mountedFirst = mountedTiles().length;
   const grid = screen.getByTestId('gallery_grid');
   const rows = Math.ceil(files / 2);
   const total = 2 * gridPadding + rows * (side + tileGap);
-  await act(async () => {
-    fireEvent(grid, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: viewport.width, height: viewport.height } },
-    });
-    fireEvent(grid, 'contentSizeChange', viewport.width, total);
+  await fireEvent(grid, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: viewport.width, height: viewport.height } },
   });
-  await settle();
+  await fireEvent(grid, 'contentSizeChange', viewport.width, total);
+  // Until the list has filled its window and the found thumbnails have been shown.
+  for (let round = 0; round < 10; round += 1) await settle();
   const mountedSettled = mountedTiles().length;
   const checksStarted = existsCalls;
 
@@ -200,12 +221,13 @@ async function measure(list: string, Grid: React.ComponentType): Promise<GridFig
   const tileRenders = mockIconRenders;
 
   let maxMounted = 0;
-  for (let y = 0; y < total; y += viewport.height * 3) {
-    await act(async () => scrollTo(y, total));
+  // Ten screens a step: a quick fling through the whole library.
+  for (let y = 0; y < total; y += viewport.height * 10) {
+    await scrollTo(y, total);
     await settle();
     maxMounted = Math.max(maxMounted, mountedTiles().length);
   }
-  await act(async () => scrollTo(total - viewport.height, total));
+  await scrollTo(total - viewport.height, total);
   await settle();
   const atEnd = mountedTiles();
   await screen.unmount();

@@ -13,5 +13,4 @@ module.exports = {
   displayName: 'bench',
   roots: ['<rootDir>/bench/gallery'],
   testMatch: ['**/*.bench.tsx'],
-  setupFiles: [...app.setupFiles, '@shopify/flash-list/jestSetup'],
 };
