@@ -33,6 +33,18 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     // The AdMob app id goes into the Android manifest, where the ads SDK reads it.
     ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+    // Rows mirror for Arabic.
+    ['expo-localization', { supportsRTL: true }],
+    // Saving into the photo gallery only: no reading of the user's pictures.
+    [
+      'expo-media-library',
+      {
+        photosPermission: false,
+        savePhotosPermission: 'Allow $(PRODUCT_NAME) to save videos and images to your photos.',
+        granularPermissions: ['photo', 'video'],
+      },
+    ],
+    './plugins/with_site_app_queries.js',
   ],
   extra: { ...settings },
 };

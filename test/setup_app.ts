@@ -153,6 +153,16 @@ jest.mock('expo-intent-launcher', () => ({
   getApplicationIconAsync: jest.fn(() => Promise.resolve('')),
 }));
 
+// Share sheet and mail composer: calls are recorded; a test sets what they answer.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  shareAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-mail-composer', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  composeAsync: jest.fn(() => Promise.resolve({ status: 'sent' })),
+}));
+
 // Gestures and animations of the zoomable image: the libraries' own test doubles.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

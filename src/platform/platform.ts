@@ -4,6 +4,7 @@ import type { AdMobSdk } from './ad_mob_sdk';
 import type { AnalyticsClient } from './analytics_client';
 import type { AssetBundle } from './asset_bundle';
 import type { Clipboard } from './clipboard/port';
+import type { CoachMarkOverlay } from './coach_mark_overlay/port';
 import type { DeviceAdIdentifier } from './device_ad_identifier';
 import type { FileSystem } from './file_system';
 import type { FrameGrabber } from './frame_grabber';
@@ -51,6 +52,8 @@ export interface Platform {
   /** Other apps on the phone, by package id. */
   readonly installedApps: InstalledApps;
   readonly actionSheet: ActionSheet;
+  /** The tutorial overlay over the download screen's controls. */
+  readonly coachMarks: CoachMarkOverlay;
 }
 
 let installed: Platform | null = null;

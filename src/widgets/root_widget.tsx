@@ -27,6 +27,7 @@ import { AppTabBarController } from './app_tabbar_controller';
 import { appTheme, navigationTheme } from './app_theme';
 import { useMessageHost } from './message_host';
 import { RatingDialog } from './rating_dialog';
+import { useTextDirection } from './text_direction';
 import type { RootStackParamList, RouteName } from './routes';
 import { type Navigation, type ViewContext, ViewContextProvider } from './view_context';
 
@@ -73,6 +74,7 @@ function Frame(): React.JSX.Element {
     [localizations, models, host],
   );
   const title = localizations?.translate('app_title') ?? '';
+  useTextDirection(localizations?.locale.languageCode);
 
   // A screen view for every page route that comes on top: pushed, replacing, or uncovered.
   const reportShown = (state: NavigationState | undefined): void => {
@@ -119,6 +121,8 @@ function Frame(): React.JSX.Element {
 
 /** The application frame: theme, languages, title, named routes and the home frame. */
 export function RootWidget(): React.JSX.Element {
+  // Above everything, dialogs and the banner included: the tutorial takes every tap.
+  const CoachMarkHost = platform().coachMarks.Host;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -126,6 +130,7 @@ export function RootWidget(): React.JSX.Element {
           <Frame />
         </LocalizationScope>
       </PaperProvider>
+      <CoachMarkHost />
     </SafeAreaProvider>
   );
 }

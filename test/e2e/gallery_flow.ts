@@ -88,10 +88,10 @@ export const galleryChecks: readonly FlowCheck[] = [
     name: 'gallery_lists_files',
     async run(page, strings) {
       await seed(page, {
-        [clip]: bytes('clip.mp4'),
-        [clipThumbnail]: bytes('clip_thumbnail.jpg'),
-        [picture]: bytes('picture.jpg'),
-        [doomed]: bytes('picture2.jpg'),
+        [clip]: bytes('gallery_clip.mp4'),
+        [clipThumbnail]: bytes('gallery_clip_thumbnail.jpg'),
+        [picture]: bytes('gallery_picture.jpg'),
+        [doomed]: bytes('gallery_picture2.jpg'),
       });
       await page.reload();
       await page.getByRole('tab', { name: text(strings, 'tab_gallery') }).click();

@@ -7,6 +7,7 @@ import { delimiter, join } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { runDownloadFlow } from './download_flow';
 import { galleryChecks } from './gallery_flow';
 import { serveStatic } from './static_server';
 
@@ -210,6 +211,22 @@ async function main(): Promise<number> {
       ['de-DE', 'de'],
     ] as const) {
       const result = await runLocale(browser, server.url, locale, language);
+      passed += result.passed;
+      failed += result.failed;
+    }
+    for (const [locale, language] of [
+      ['en-US', 'en'],
+      ['ar-EG', 'ar'],
+    ] as const) {
+      const strings = stringsOf(language);
+      const result = await runDownloadFlow(
+        browser,
+        server.url,
+        locale,
+        language,
+        strings,
+        artifacts,
+      );
       passed += result.passed;
       failed += result.failed;
     }

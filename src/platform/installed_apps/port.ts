@@ -6,13 +6,3 @@ export interface InstalledApps {
   /** Starts the app's launcher activity. */
   open(packageId: string): Promise<void>;
 }
-
-/** The site apps the download screen opens; the manifest declares them (package visibility). */
-export const siteAppPackageIds = [
-  'com.facebook.katana',
-  'com.instagram.android',
-  'com.ss.android.ugc.trill',
-  'com.tumblr',
-  'com.dailymotion.dailymotion',
-  'com.vimeo.android.videoapp',
-] as const;

@@ -21,6 +21,7 @@ import { asyncStoragePreferences } from './async_storage_preferences';
 import { nativeFiles } from './native_files';
 import { nativeFrameGrabber } from './native_frame_grabber';
 import { nativeHttp } from './native_http';
+import { nativeCoachMarkOverlay } from '../coach_mark_overlay/native_coach_mark_overlay';
 
 /** The platform set of the phone. */
 export function nativePlatform(): Platform {
@@ -46,5 +47,6 @@ export function nativePlatform(): Platform {
     progressOverlay: modalProgressOverlay(),
     installedApps: nativeInstalledApps(),
     actionSheet: expoActionSheet(),
+    coachMarks: nativeCoachMarkOverlay(),
   };
 }

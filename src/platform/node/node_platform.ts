@@ -20,6 +20,7 @@ import { memoryClipboard } from '../clipboard/memory_clipboard';
 import { consoleInstalledApps } from '../installed_apps/console_installed_apps';
 import { memoryKeepAwake } from '../keep_awake/memory_keep_awake';
 import { memoryProgressOverlay } from '../progress_overlay/memory_progress_overlay';
+import { memoryCoachMarkOverlay } from '../coach_mark_overlay/memory_coach_mark_overlay';
 
 export interface NodePlatformOptions {
   readonly documentsDirectory: string;
@@ -59,5 +60,6 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     progressOverlay: memoryProgressOverlay(),
     installedApps: consoleInstalledApps(),
     actionSheet: memoryActionSheet(),
+    coachMarks: memoryCoachMarkOverlay(),
   };
 }

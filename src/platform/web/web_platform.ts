@@ -22,6 +22,7 @@ import type { Platform } from '../platform';
 import { webShareSheet } from '../share_sheet/web_share_sheet';
 import { webSystemAlert } from '../system_alert/web_system_alert';
 import { WebFileSystem } from './web_files';
+import { webCoachMarkOverlay } from '../coach_mark_overlay/web_coach_mark_overlay';
 
 // A browser gives no frame of a stored video without a player: saved videos get no thumbnail.
 const noFrameGrabber: FrameGrabber = {
@@ -58,5 +59,6 @@ export function webPlatform(): Platform {
     progressOverlay: modalProgressOverlay(),
     installedApps: consoleInstalledApps(),
     actionSheet: expoActionSheet(),
+    coachMarks: webCoachMarkOverlay(),
   };
 }
