@@ -5,6 +5,15 @@ import { importX } from 'eslint-plugin-import-x';
 import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// Adapters: the platform sets, the set choice, and every file of a facility folder named by its
+// runtime or twin. Ports and shared helpers of a facility are the other files there.
+const adapters = [
+  'src/platform/sets/**',
+  'src/platform/app_platform*',
+  'src/platform/*/{native,web,node,console,memory,unavailable,fixed,fetch,bundled,async_storage}_*',
+];
+const engine = ['src/engine/**', 'src/utils/download_client.ts', 'src/utils/file_manager.ts'];
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'android', 'ios', 'artifacts', 'coverage', '.expo'] },
   js.configs.recommended,
@@ -14,7 +23,35 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import-x/no-cycle': 'error',
+      // Type imports count: a circle of types still ties the layers together.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: engine,
+              from: ['src/models/**', 'src/widgets/**', 'src/screens/**', ...adapters],
+              message: 'The engine reaches the phone only through platform() and the ports.',
+            },
+            {
+              target: 'src/models/**',
+              from: ['src/widgets/**', 'src/screens/**'],
+              message: 'Models sit below the views.',
+            },
+            {
+              target: 'src/platform/*/port.ts',
+              from: adapters,
+              message: 'A port holds types only and names no adapter.',
+            },
+            {
+              target: ['src/screens/**', 'src/widgets/**'],
+              from: adapters,
+              message: 'Views reach facilities through platform().',
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -30,19 +67,12 @@ export default tseslint.config(
   },
   {
     // The engine runs under Node too: it reaches the phone only through the platform ports.
-    files: ['src/engine/**', 'src/utils/download_client.ts', 'src/utils/file_manager.ts'],
+    files: engine,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            'react',
-            'react-native',
-            'react-native-*',
-            'expo*',
-            '@expo/*',
-            '*/platform/native/*',
-          ],
+          patterns: ['react', 'react-native', 'react-native-*', 'expo*', '@expo/*'],
         },
       ],
     },

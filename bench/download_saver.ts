@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { DownloadManager } from '../src/engine/download_manager';
 import type { DownloadResult } from '../src/engine/download_result';
-import { fetchHttpService } from '../src/platform/fetch_http';
-import { nodePlatform } from '../src/platform/node/node_platform';
+import { fetchHttpService } from '../src/platform/http/fetch_http';
+import { nodePlatform } from '../src/platform/sets/node_set';
 import { platform, setPlatform } from '../src/platform/platform';
 
 // The kernel's high-water mark of resident memory, in MB (Linux).

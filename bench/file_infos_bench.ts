@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FileInfos } from '../src/models/file_infos';
-import { nodePlatform } from '../src/platform/node/node_platform';
+import { nodePlatform } from '../src/platform/sets/node_set';
 import { setPlatform } from '../src/platform/platform';
 
 const files = 10_000;

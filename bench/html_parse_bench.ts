@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { DomUtils, Parser, parseDocument } from 'htmlparser2';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { metasWithProperty } from '../src/engine/downloaders/og_meta';
-import { parseHtml } from '../src/platform/html_document';
-import { HtmlTreeBuilder } from '../src/platform/html_tree_builder';
+import { parseHtml } from '../src/engine/html/html_document';
+import { HtmlTreeBuilder } from '../src/engine/html/html_tree_builder';
 
 type Finder = (page: string) => string | undefined;
 

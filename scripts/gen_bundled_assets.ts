@@ -1,4 +1,4 @@
-// Writes src/platform/bundled_assets.ts: the text of every string table in lib/lang, keyed by
+// Writes src/platform/assets/bundled_assets.ts: the text of every string table in lib/lang, keyed by
 // its path, so the app bundle carries the tables as text. Run after editing a table:
 //   npx tsx scripts/gen_bundled_assets.ts
 // test/app/bundled_assets.test.ts fails while the module and the files differ.
@@ -8,7 +8,7 @@ import { format, resolveConfig } from 'prettier';
 
 const root = resolve(__dirname, '..');
 const folder = 'lib/lang';
-const target = join(root, 'src/platform/bundled_assets.ts');
+const target = join(root, 'src/platform/assets/bundled_assets.ts');
 
 async function main(): Promise<void> {
   const names = readdirSync(join(root, folder))

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
-import { appPlatform, lockPortrait } from './platform/app_platform';
-import { setPlatform } from './platform/platform';
+import { appPlatform } from './platform/app_platform';
+import { platform, setPlatform } from './platform/platform';
 import { MyApp } from './widgets/my_app';
 
 let installed = false;
@@ -19,7 +19,8 @@ function StartUp(): React.JSX.Element | null {
 
   useEffect(() => {
     let live = true;
-    lockPortrait()
+    platform()
+      .orientation.lockPortrait()
       .catch((error: unknown) => {
         // The manifest already holds the app in portrait; a refused lock only loses upside down.
         console.warn('Orientation lock refused', error);

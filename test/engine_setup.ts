@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Downloadable } from '../src/engine/downloadable';
 import type { DownloadResult } from '../src/engine/download_result';
-import type { HttpService } from '../src/platform/http_service';
-import { nodePlatform, type NodePlatformOptions } from '../src/platform/node/node_platform';
+import type { HttpService } from '../src/platform/http/port';
+import { nodePlatform, type NodePlatformOptions } from '../src/platform/sets/node_set';
 import { platform, setPlatform, type Platform } from '../src/platform/platform';
 import { startFixtureServer, type FixtureServer } from './fixture_server';
 

@@ -152,6 +152,19 @@ jest.mock('expo-intent-launcher', () => ({
   openApplication: jest.fn(),
   getApplicationIconAsync: jest.fn(() => Promise.resolve('')),
 }));
+// The web view: a plain view carrying the props; `injectJavaScript` is recorded on the ref.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const injected: string[] = [];
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (code: string) => void injected.push(code),
+    }));
+    return React.createElement(View, { testID: 'native-web-view', ...props });
+  });
+  return { __esModule: true, __injected: injected, WebView, default: WebView };
+});
 
 // Share sheet and mail composer: calls are recorded; a test sets what they answer.
 jest.mock('expo-sharing', () => ({

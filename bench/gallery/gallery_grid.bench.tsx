@@ -8,16 +8,13 @@ import { Dimensions, View } from 'react-native';
 import { AppLocalizations, decodeStringTable } from '../../src/locale/app_localizations';
 import { FileInfo, FileInfos } from '../../src/models/file_infos';
 import { ModelScope, useModel } from '../../src/models/model_scope';
-import { nodePlatform } from '../../src/platform/node/node_platform';
+import { nodePlatform } from '../../src/platform/sets/node_set';
 import { setPlatform } from '../../src/platform/platform';
 import { GalleryScreen, gridPadding, tileGap, tileSize } from '../../src/screens/gallery_screen';
 import { _GalleryScreenState } from '../../src/screens/gallery_screen_state';
 import { GalleryTile, type TileTexts } from '../../src/screens/gallery_tile';
-import {
-  makeViewContext,
-  useViewContext,
-  ViewContextProvider,
-} from '../../src/widgets/view_context';
+import { makeViewContext } from '../../src/app/view_context';
+import { useViewContext, ViewContextProvider } from '../../src/widgets/view_context';
 import type { GridFigures } from '../gallery_grid_bench';
 
 // Every tile draws exactly one type icon: counting those counts tile renders.

@@ -25,6 +25,13 @@ export interface AppConfig {
   readonly googleServicesFile: string;
   /** Begins the keys of the rating prompt's own preference entries. */
   readonly ratingPrefsPrefix: string;
+  /** The settings screen's how-to video of each site. */
+  readonly howToFacebookUrl: string;
+  readonly howToInstagramUrl: string;
+  readonly howToTiktokUrl: string;
+  readonly howToVimeoUrl: string;
+  /** The page the web-view screen opens. */
+  readonly webViewStartUrl: string;
   /** Recipient and copy recipient of the feedback mail. */
   readonly feedbackAddress: string;
   readonly feedbackCopyAddress: string;

@@ -1,6 +1,5 @@
 import { platform } from '../platform/platform';
-import type { HttpResponse } from '../platform/http_service';
-import { requireHttpUrl } from '../platform/http_url';
+import type { HttpResponse } from '../platform/http/port';
 import { DownloadResult } from './download_result';
 import { errorText } from './engine_errors';
 
@@ -15,7 +14,7 @@ export class DownloadHelper {
   ): Promise<HttpResponse | undefined> {
     let response: HttpResponse;
     try {
-      response = await platform().http.get(requireHttpUrl(url));
+      response = await platform().http.get(url);
     } catch (error) {
       onComplete(DownloadResult.failure(errorText(error)));
       return undefined;

@@ -1,5 +1,4 @@
 import { platform } from '../platform/platform';
-import type { ViewContext } from '../widgets/view_context';
 import { canonicalLanguageCode, type Locale } from './locale';
 import type { LocalizationsDelegate } from './localizations_delegate';
 
@@ -60,8 +59,11 @@ export class AppLocalizations {
 
   constructor(readonly locale: Locale) {}
 
-  /** The table held by the localisation scope above the context. */
-  static of(context: ViewContext): AppLocalizations {
+  /**
+   * The table held by the localisation scope above the context. Takes any view context by the
+   * one member read here, so the string tables need no view types.
+   */
+  static of(context: { readonly localizations: AppLocalizations | null }): AppLocalizations {
     const table = context.localizations;
     if (table === null) throw new Error('No string table in this view context');
     return table;

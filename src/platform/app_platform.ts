@@ -1,12 +1,7 @@
 import type { Platform } from './platform';
-import { webPlatform } from './web/web_platform';
+import { webPlatform } from './sets/web_set';
 
-/** The platform set of the browser. */
+/** The platform set of the browser build. */
 export function appPlatform(): Platform {
   return webPlatform();
-}
-
-/** Browsers lock the orientation only in full screen; the page keeps its own layout. */
-export function lockPortrait(): Promise<void> {
-  return Promise.resolve();
 }

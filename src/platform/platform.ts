@@ -1,24 +1,26 @@
 import type { AppConfig } from '../config/app_config';
-import type { ActionSheet } from './action_sheet/port';
-import type { AdMobSdk } from './ad_mob_sdk';
-import type { AnalyticsClient } from './analytics_client';
-import type { AssetBundle } from './asset_bundle';
-import type { Clipboard } from './clipboard/port';
+import type { DeviceAdIdentifier } from './ad_identifier/port';
+import type { AdMobSdk } from './ad_mob/port';
+import type { AnalyticsClient } from './analytics/port';
+import type { AssetBundle } from './assets/port';
 import type { CoachMarkOverlay } from './coach_mark_overlay/port';
-import type { DeviceAdIdentifier } from './device_ad_identifier';
-import type { FileSystem } from './file_system';
-import type { FrameGrabber } from './frame_grabber';
+import type { EmbeddedWebView } from './embedded_web_view/port';
+import type { FileSystem } from './files/port';
+import type { FrameGrabber } from './frame_grabber/port';
+import type { HttpService } from './http/port';
+import type { ActionSheet } from './action_sheet/port';
+import type { Clipboard } from './clipboard/port';
 import type { GalleryExporter } from './gallery_exporter/port';
-import type { HttpService } from './http_service';
 import type { LinkOpener } from './link_opener/port';
 import type { MailComposer } from './mail_composer/port';
-import type { PreferencesProvider } from './preferences_store';
+import type { Orientation } from './orientation/port';
+import type { PreferencesProvider } from './preferences/port';
 import type { ShareSheet } from './share_sheet/port';
+import type { StorePage } from './store_page/port';
 import type { InstalledApps } from './installed_apps/port';
 import type { KeepAwake } from './keep_awake/port';
 import type { Playback } from './playback/port';
 import type { ProgressOverlay } from './progress_overlay/port';
-import type { StorePage } from './store_page';
 import type { SystemAlert } from './system_alert/port';
 
 /** Every facility of the phone the app's code reaches, one field per port. */
@@ -35,6 +37,7 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   /** The app store's page of an app, by package id. */
   readonly storePage: StorePage;
+  readonly orientation: Orientation;
   /** The app's modal alert with a row of buttons. */
   readonly systemAlert: SystemAlert;
   readonly shareSheet: ShareSheet;
@@ -54,6 +57,8 @@ export interface Platform {
   readonly actionSheet: ActionSheet;
   /** The tutorial overlay over the download screen's controls. */
   readonly coachMarks: CoachMarkOverlay;
+  /** The one embedded web view and its controller. */
+  readonly webView: EmbeddedWebView;
 }
 
 let installed: Platform | null = null;

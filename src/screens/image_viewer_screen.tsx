@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { platform } from '../platform/platform';
-import { useRouteArgument } from '../widgets/routes';
+import { useRouteArgument } from '../widgets/route_argument';
 import { ZoomableImage } from '../widgets/zoomable_image';
 import { MediaViewerFrame } from './media_viewer_frame';
 import { MediaViewerState } from './media_viewer_state';

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { RichVideoPlayer } from '../widgets/rich_video_player';
-import { useRouteArgument } from '../widgets/routes';
+import { useRouteArgument } from '../widgets/route_argument';
 import { MediaViewerFrame } from './media_viewer_frame';
 import { MediaViewerState } from './media_viewer_state';
 

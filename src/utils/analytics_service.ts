@@ -1,5 +1,5 @@
-import type { AnalyticsClient } from '../platform/analytics_client';
-import { ScreenViewObserver } from '../platform/screen_view_observer';
+import type { AnalyticsClient } from '../platform/analytics/port';
+import { ScreenViewObserver } from './screen_view_observer';
 import { TabType } from '../widgets/tab_type';
 
 /** The app's only way to analytics: two usage events and the screen-view observer. */

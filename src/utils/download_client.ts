@@ -1,8 +1,7 @@
 import { errorText } from '../engine/engine_errors';
-import { ConnectionTimeoutError } from '../platform/fetch_http';
-import { requireHttpUrl } from '../platform/http_url';
-import type { FileSink } from '../platform/file_system';
-import type { HttpStreamedResponse } from '../platform/http_service';
+import { ConnectionTimeoutError } from '../platform/http/port';
+import type { FileSink } from '../platform/files/port';
+import type { HttpStreamedResponse } from '../platform/http/port';
 import { platform } from '../platform/platform';
 
 export interface DownloadClientCallbacks {
@@ -44,7 +43,6 @@ export class DownloadClient {
    * when the address is refused, the request fails or the status is 300 or more.
    */
   async download(url: string, callbacks: DownloadClientCallbacks): Promise<void> {
-    requireHttpUrl(url);
     const files = platform().files;
     const response = await platform().http.stream(url);
     this.response = response;

@@ -3,7 +3,7 @@ import type { FileInfo, MediaFile } from '../models/file_info';
 import { platform } from '../platform/platform';
 import type { ShareKind } from '../platform/share_sheet/port';
 import type { AlertButton } from '../platform/system_alert/port';
-import type { ViewContext } from '../widgets/view_context';
+import type { ViewContext } from '../app/view_context';
 
 /** The three button styles of an alert. */
 export type AlertActionType = 'default' | 'preferred' | 'destructive';

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
-import type { PreferencesStore } from '../platform/preferences_store';
-import type { StorePage } from '../platform/store_page';
+import type { PreferencesStore } from '../platform/preferences/port';
+import type { StorePage } from '../platform/store_page/port';
 
 const dayMs = 86_400_000;
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import type { BannerSize, ShownBanner } from '../platform/ad_mob_sdk';
+import type { BannerSize, ShownBanner } from '../platform/ad_mob/port';
 
 // The anchored adaptive size stands in for the retired smart banner: full width, height
 // chosen by AdMob for the device.

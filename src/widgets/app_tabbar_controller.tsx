@@ -11,7 +11,8 @@ import { AppState } from '../models/app_state';
 import { RateManager } from '../utils/rate_manager';
 import { appColors } from './app_theme';
 import { TabChild, type TabInfo, tabs, tabTypeOf } from './tabbar';
-import { useViewContext, type ViewContext } from './view_context';
+import { type ViewContext } from '../app/view_context';
+import { useViewContext } from './view_context';
 
 const Tab = createMaterialTopTabNavigator();
 

@@ -1,12 +1,12 @@
 import { AppState } from '../../src/models/app_state';
-import type { AnalyticsClient, AnalyticsParameters } from '../../src/platform/analytics_client';
-import { memoryPreferences } from '../../src/platform/memory_preferences';
-import { nodePlatform } from '../../src/platform/node/node_platform';
+import type { AnalyticsClient, AnalyticsParameters } from '../../src/platform/analytics/port';
+import { memoryPreferences } from '../../src/platform/preferences/memory_preferences';
+import { nodePlatform } from '../../src/platform/sets/node_set';
 import { platform, setPlatform } from '../../src/platform/platform';
-import type { PreferenceValue } from '../../src/platform/preferences_store';
+import type { PreferenceValue } from '../../src/platform/preferences/port';
 import { AnalyticsService } from '../../src/utils/analytics_service';
 import { TabType } from '../../src/widgets/tab_type';
-import { makeViewContext } from '../../src/widgets/view_context';
+import { makeViewContext } from '../../src/app/view_context';
 
 function recordingClient(): AnalyticsClient & {
   events: [string, AnalyticsParameters][];

@@ -9,17 +9,13 @@ import { AppState } from '../../src/models/app_state';
 import { DownloadState } from '../../src/models/download_state';
 import { FileInfo, FileInfos } from '../../src/models/file_infos';
 import { ModelScope, useModelReader } from '../../src/models/model_scope';
-import { nodePlatform } from '../../src/platform/node/node_platform';
+import { nodePlatform } from '../../src/platform/sets/node_set';
 import { type Platform, setPlatform } from '../../src/platform/platform';
 import type { MemorySystemAlert } from '../../src/platform/system_alert/memory_system_alert';
 import { GalleryScreen } from '../../src/screens/gallery_screen';
 import { AdsManager } from '../../src/utils/ads/ads_manager';
-import {
-  makeViewContext,
-  type Navigation,
-  type ViewContext,
-  ViewContextProvider,
-} from '../../src/widgets/view_context';
+import { makeViewContext, type Navigation, type ViewContext } from '../../src/app/view_context';
+import { ViewContextProvider } from '../../src/widgets/view_context';
 import {
   memoryActionSheet,
   type MemoryActionSheet,

@@ -6,8 +6,8 @@ import React from 'react';
 
 import { AppState } from '../../src/models/app_state';
 import { FileInfo } from '../../src/models/file_infos';
-import type { AnalyticsClient } from '../../src/platform/analytics_client';
-import { nodePlatform } from '../../src/platform/node/node_platform';
+import type { AnalyticsClient } from '../../src/platform/analytics/port';
+import { nodePlatform } from '../../src/platform/sets/node_set';
 import { setPlatform } from '../../src/platform/platform';
 import { RateManager } from '../../src/utils/rate_manager';
 import { AppProvider } from '../../src/widgets/app_provider';
@@ -34,7 +34,7 @@ jest.mock('../../src/screens/gallery_screen', () => {
 
 jest.mock('../../src/screens/image_viewer_screen', () => {
   const { Text } = require('react-native');
-  const { useRouteArgument } = require('../../src/widgets/routes');
+  const { useRouteArgument } = require('../../src/widgets/route_argument');
   return {
     ImageViewerScreen: () => (
       <Text>viewing {useRouteArgument('/image_viewer_screen').file.path}</Text>

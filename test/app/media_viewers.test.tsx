@@ -8,7 +8,7 @@ import { AppLocalizations } from '../../src/locale/app_localizations';
 import { AppState } from '../../src/models/app_state';
 import { FileInfo, FileInfos } from '../../src/models/file_infos';
 import { memoryGalleryExporter } from '../../src/platform/gallery_exporter/memory_gallery_exporter';
-import { nodePlatform } from '../../src/platform/node/node_platform';
+import { nodePlatform } from '../../src/platform/sets/node_set';
 import { type Platform, setPlatform } from '../../src/platform/platform';
 import { memoryPlayback, type MemoryPlayback } from '../../src/platform/playback/memory_playback';
 import type { MemorySystemAlert } from '../../src/platform/system_alert/memory_system_alert';

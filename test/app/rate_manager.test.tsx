@@ -2,14 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { memoryPreferences } from '../../src/platform/memory_preferences';
-import { nodePlatform } from '../../src/platform/node/node_platform';
+import { memoryPreferences } from '../../src/platform/preferences/memory_preferences';
+import { nodePlatform } from '../../src/platform/sets/node_set';
 import { platform, setPlatform } from '../../src/platform/platform';
-import type { PreferencesProvider, PreferenceValue } from '../../src/platform/preferences_store';
+import type { PreferencesProvider, PreferenceValue } from '../../src/platform/preferences/port';
 import { RateManager } from '../../src/utils/rate_manager';
 import { RatingDialog } from '../../src/widgets/rating_dialog';
 import { RatingDialogHost } from '../../src/widgets/rating_dialog_host';
-import { makeViewContext, type ViewContext } from '../../src/widgets/view_context';
+import { makeViewContext, type ViewContext } from '../../src/app/view_context';
 
 const day = 86_400_000;
 const start = Date.UTC(2026, 0, 10);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { nodePlatform } from '../../src/platform/node/node_platform';
+import { nodePlatform } from '../../src/platform/sets/node_set';
 import { setPlatform } from '../../src/platform/platform';
 import {
   memoryPlayback,

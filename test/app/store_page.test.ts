@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { appStorePage } from '../../src/platform/app_store_page';
+import { nativeStorePage } from '../../src/platform/store_page/native_store_page';
 
 describe('store page', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -20,7 +20,7 @@ describe('store page', () => {
       opened.push(url);
       if (url.startsWith('market:') && !storeApp) throw new Error('No activity for the link');
     });
-    await appStorePage().open('com.example.app');
+    await nativeStorePage().open('com.example.app');
     expect(opened).toEqual(expected);
   });
 });

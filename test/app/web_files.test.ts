@@ -1,4 +1,4 @@
-import { memoryStore, WebFileSystem } from '../../src/platform/web/web_files';
+import { memoryStore, WebFileSystem } from '../../src/platform/files/web_files';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 const text = (data: Uint8Array): string => new TextDecoder().decode(data);

@@ -9,6 +9,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { runDownloadFlow } from './download_flow';
 import { galleryChecks } from './gallery_flow';
+import { settingsChecks } from './settings_flow';
 import { serveStatic } from './static_server';
 
 const root = join(__dirname, '..', '..');
@@ -142,6 +143,7 @@ const checks: readonly Check[] = [
       );
     },
   },
+  ...settingsChecks,
   {
     name: 'back_home',
     async run(page, strings, consoleLines) {

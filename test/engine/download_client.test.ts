@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import type { HttpService } from '../../src/platform/http_service';
+import type { HttpService } from '../../src/platform/http/port';
 import { platform } from '../../src/platform/platform';
 import { DownloadClient } from '../../src/utils/download_client';
 import { useTempPlatform } from '../engine_setup';

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FrameGrabber, FrameRequest } from '../../src/platform/frame_grabber';
+import type { FrameGrabber, FrameRequest } from '../../src/platform/frame_grabber/port';
 import { platform } from '../../src/platform/platform';
 import { FileManager } from '../../src/utils/file_manager';
 import { useTempPlatform } from '../engine_setup';

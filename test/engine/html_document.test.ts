@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
-import { parseHtml, type HtmlDocument } from '../../src/platform/html_document';
-import { HtmlTreeBuilder } from '../../src/platform/html_tree_builder';
+import { parseHtml, type HtmlDocument } from '../../src/engine/html/html_document';
+import { HtmlTreeBuilder } from '../../src/engine/html/html_tree_builder';
 
 const fixtures = join(__dirname, '..', 'fixtures');
 

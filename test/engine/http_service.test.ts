@@ -1,5 +1,5 @@
-import { fetchHttpService } from '../../src/platform/fetch_http';
-import { charsetOf, decodeBody } from '../../src/platform/text_decoding';
+import { fetchHttpService } from '../../src/platform/http/fetch_http';
+import { charsetOf, decodeBody } from '../../src/platform/http/text_decoding';
 import { startFixtureServer, type FixtureServer } from '../fixture_server';
 
 const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);

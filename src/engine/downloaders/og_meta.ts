@@ -1,4 +1,4 @@
-import type { HtmlDocument, HtmlElement } from '../../platform/html_document';
+import type { HtmlDocument, HtmlElement } from '../html/html_document';
 
 /** The page's meta elements whose "property" is exactly `property`, in document order. */
 export function metasWithProperty(page: HtmlDocument, property: string): HtmlElement[] {

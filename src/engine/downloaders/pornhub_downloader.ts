@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import { parseHtml } from '../../platform/html_document';
+import { parseHtml } from '../html/html_document';
 import { DownloadResult } from '../download_result';
 import { lastContent, metasWithProperty } from './og_meta';
 import { DownloadFailure, SiteDownloader, type DownloadCall } from './site_downloader';

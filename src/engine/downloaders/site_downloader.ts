@@ -1,10 +1,9 @@
 import { FileManager } from '../../utils/file_manager';
 import { DownloadClient } from '../../utils/download_client';
 import { platform } from '../../platform/platform';
-import type { HttpResponse } from '../../platform/http_service';
+import type { HttpResponse } from '../../platform/http/port';
 import type { DownloadCallbacks, Downloadable } from '../downloadable';
 import { DownloadResult } from '../download_result';
-import { requireHttpUrl } from '../../platform/http_url';
 import { errorText } from '../engine_errors';
 
 /** Thrown by a site's steps to end the call with a fixed message. */
@@ -80,7 +79,7 @@ export abstract class SiteDownloader implements Downloadable {
 
   /** First page fetch: an answer of status 300 or more ends the call with "Status code error.". */
   protected async fetchPage(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
-    const response = await platform().http.get(requireHttpUrl(url), headers);
+    const response = await platform().http.get(url, headers);
     if (response.statusCode >= 300) throw new DownloadFailure('Status code error.');
     return response;
   }

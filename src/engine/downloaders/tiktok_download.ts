@@ -1,7 +1,6 @@
-import { parseHtml } from '../../platform/html_document';
+import { parseHtml } from '../html/html_document';
 import { platform } from '../../platform/platform';
 import { DownloadResult } from '../download_result';
-import { requireHttpUrl } from '../../platform/http_url';
 import { asArray, firstElement, memberPath, parseJson } from './json_value';
 import { DownloadCall, DownloadFailure, SiteDownloader } from './site_downloader';
 
@@ -39,7 +38,7 @@ export class TiktokDownloader extends SiteDownloader {
 
     console.log(`start dowloading: ${canonicalUrl}`);
     // The canonical page is analysed whatever its status.
-    const canonicalPage = await platform().http.get(requireHttpUrl(canonicalUrl));
+    const canonicalPage = await platform().http.get(canonicalUrl);
     const match = this.nextDataRegex.exec(canonicalPage.body);
     if (match === null) throw new Error('No page data found in the canonical page');
 
@@ -56,7 +55,7 @@ export class TiktokDownloader extends SiteDownloader {
     if (typeof videoUrl !== 'string')
       throw new TypeError('Expected the video address to be a text');
 
-    const videoData = await platform().http.get(requireHttpUrl(videoUrl));
+    const videoData = await platform().http.get(videoUrl);
     // The file is named before the path is chosen, so either path leaves it recorded.
     const target = await this.newTarget({});
     const success = { success: DownloadResult.tiktokSuccess };

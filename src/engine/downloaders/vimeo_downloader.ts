@@ -1,6 +1,5 @@
 import { platform } from '../../platform/platform';
 import { DownloadResult } from '../download_result';
-import { requireHttpUrl } from '../../platform/http_url';
 import { asArray, asObject, member, memberPath, parseJson, type JsonValue } from './json_value';
 import { DownloadCall, DownloadFailure, SiteDownloader } from './site_downloader';
 
@@ -33,7 +32,7 @@ export class VimeoDownloader extends SiteDownloader {
     if (typeof configUrl !== 'string') throw new TypeError('Expected "config_url" to be a text');
 
     // The configuration's status is not tested: an error page fails as no JSON.
-    const configResponse = await platform().http.get(requireHttpUrl(configUrl));
+    const configResponse = await platform().http.get(configUrl);
     const document = parseJson(configResponse.body);
     if (document === null) throw new DownloadFailure('Failed to get vimeo config content');
     asObject(document, 'the configuration document');

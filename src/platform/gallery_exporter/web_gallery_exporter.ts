@@ -1,4 +1,4 @@
-import type { FileSystem } from '../file_system';
+import type { FileSystem } from '../files/port';
 import type { GalleryExporter } from './port';
 
 /** A browser has no photo gallery: the file is offered as a download instead. */

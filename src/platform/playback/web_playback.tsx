@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { FileSystem } from '../file_system';
+import type { FileSystem } from '../files/port';
 import { ListenerSet } from './listener_set';
 import {
   plainPath,

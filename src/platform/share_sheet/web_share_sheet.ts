@@ -1,4 +1,4 @@
-import type { FileSystem } from '../file_system';
+import type { FileSystem } from '../files/port';
 import { mimeTypeOf, type ShareSheet } from './port';
 
 function fileName(path: string): string {

@@ -5,7 +5,7 @@ import type {
   BannerAd,
   InterstitialAd,
   RewardedVideoEvent,
-} from '../../platform/ad_mob_sdk';
+} from '../../platform/ad_mob/port';
 import { platform } from '../../platform/platform';
 import { AdsIdManager, AdsIdType } from './ads_id_manager';
 

@@ -1,4 +1,4 @@
-import { PlatformError } from '../../platform/device_ad_identifier';
+import { PlatformError } from '../../platform/ad_identifier/port';
 import { platform } from '../../platform/platform';
 
 /** Logs the device's advertising identifier at start-up. */

@@ -1,9 +1,9 @@
 import React, { createRef, type RefObject } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type View as ViewType } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppLocalizations } from '../../locale/app_localizations';
 import type { CoachMarkTarget, ContentSide } from '../../platform/coach_mark_overlay/port';
-import type { ViewContext } from '../../widgets/view_context';
+import type { ViewContext } from '../../app/view_context';
 
 /** The screens that have a tutorial. */
 export enum TutorialScreenType {
@@ -15,36 +15,36 @@ export enum TutorialScreenType {
  * find them. Each is made at its first use; at most one mounted view carries each.
  */
 export class TutorialScreenKey {
-  private static keys = new Map<string, RefObject<ViewType | null>>();
+  private static keys = new Map<string, RefObject<View | null>>();
 
   private constructor() {}
 
-  private static key(name: string): RefObject<ViewType | null> {
+  private static key(name: string): RefObject<View | null> {
     let key = TutorialScreenKey.keys.get(name);
     if (key === undefined) {
-      key = createRef<ViewType>();
+      key = createRef<View>();
       TutorialScreenKey.keys.set(name, key);
     }
     return key;
   }
 
   /** The row of the six site icons. */
-  static get widgetKeySupportedApps(): RefObject<ViewType | null> {
+  static get widgetKeySupportedApps(): RefObject<View | null> {
     return TutorialScreenKey.key('widgetKeySupportedApps');
   }
 
   /** The box around the paste button at the start of the link row. */
-  static get widgetKeyPasteLink(): RefObject<ViewType | null> {
+  static get widgetKeyPasteLink(): RefObject<View | null> {
     return TutorialScreenKey.key('widgetKeyPasteLink');
   }
 
   /** The download button at the end of the link row. */
-  static get widgetKeyDownloadButton(): RefObject<ViewType | null> {
+  static get widgetKeyDownloadButton(): RefObject<View | null> {
     return TutorialScreenKey.key('widgetKeyDownloadButton');
   }
 
   /** The row with the auto-download label and check box. */
-  static get widgetKeyAutoDownload(): RefObject<ViewType | null> {
+  static get widgetKeyAutoDownload(): RefObject<View | null> {
     return TutorialScreenKey.key('widgetKeyAutoDownload');
   }
 }
@@ -68,7 +68,7 @@ export class TutorialScreen {
     const strings = AppLocalizations.of(context);
     const text = (key: string): string => strings.translate(key) ?? '';
     const target = (
-      key: RefObject<ViewType | null>,
+      key: RefObject<View | null>,
       name: string,
       side: ContentSide,
     ): CoachMarkTarget =>
@@ -88,7 +88,7 @@ export class TutorialScreen {
 
   /** One target: the control's rounded highlight and the title over the message beside it. */
   static _creteTargetFor(
-    key: RefObject<ViewType | null>,
+    key: RefObject<View | null>,
     title: string,
     message: string,
     side: ContentSide,

@@ -10,7 +10,7 @@ import { AppLocalizations } from '../../../src/locale/app_localizations';
 import { AppState } from '../../../src/models/app_state';
 import { ModelStore } from '../../../src/models/model_scope';
 import { memoryActionSheet } from '../../../src/platform/action_sheet/memory_action_sheet';
-import type { AnalyticsClient } from '../../../src/platform/analytics_client';
+import type { AnalyticsClient } from '../../../src/platform/analytics/port';
 import { memoryClipboard } from '../../../src/platform/clipboard/memory_clipboard';
 import { memoryGalleryExporter } from '../../../src/platform/gallery_exporter/memory_gallery_exporter';
 import { consoleInstalledApps } from '../../../src/platform/installed_apps/console_installed_apps';
@@ -18,11 +18,11 @@ import { memoryKeepAwake } from '../../../src/platform/keep_awake/memory_keep_aw
 import { platform } from '../../../src/platform/platform';
 import { memoryPlayback } from '../../../src/platform/playback/memory_playback';
 import { memoryProgressOverlay } from '../../../src/platform/progress_overlay/memory_progress_overlay';
-import type { StorePage } from '../../../src/platform/store_page';
+import type { StorePage } from '../../../src/platform/store_page/port';
 import { memorySystemAlert } from '../../../src/platform/system_alert/memory_system_alert';
 import { AdsManager } from '../../../src/utils/ads/ads_manager';
-import type { RouteName } from '../../../src/widgets/routes';
-import { makeViewContext, type ViewContext } from '../../../src/widgets/view_context';
+import type { RouteName } from '../../../src/app/routes';
+import { makeViewContext, type ViewContext } from '../../../src/app/view_context';
 import { type TempPlatform, useTempPlatform } from '../../engine_setup';
 
 /** Stands for the engine: records links; the test reports progress and the result. */

@@ -7,7 +7,7 @@ import * as Sharing from 'expo-sharing';
 
 import { nativeMailComposer } from '../../../src/platform/mail_composer/native_mail_composer';
 import type { MailRequest } from '../../../src/platform/mail_composer/port';
-import { nodeFiles } from '../../../src/platform/node/node_files';
+import { nodeFiles } from '../../../src/platform/files/node_files';
 import { nativeShareSheet } from '../../../src/platform/share_sheet/native_share_sheet';
 import { webShareSheet } from '../../../src/platform/share_sheet/web_share_sheet';
 

@@ -3,12 +3,12 @@ import React, { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppLocalizations } from '../../../src/locale/app_localizations';
-import { nodePlatform } from '../../../src/platform/node/node_platform';
+import { nodePlatform } from '../../../src/platform/sets/node_set';
 import { setPlatform } from '../../../src/platform/platform';
 import { nativeSystemAlert } from '../../../src/platform/system_alert/native_system_alert';
 import { AlertAction, Helper } from '../../../src/utils/helper';
 import { useMessageHost } from '../../../src/widgets/message_host';
-import { makeViewContext, type ViewContext } from '../../../src/widgets/view_context';
+import { makeViewContext, type ViewContext } from '../../../src/app/view_context';
 
 let strings: AppLocalizations;
 let context: ViewContext;

@@ -3,11 +3,11 @@ import { FileInfo } from '../../../src/models/file_info';
 import { ConsoleLinkOpener } from '../../../src/platform/link_opener/console_link_opener';
 import { ConsoleMailComposer } from '../../../src/platform/mail_composer/console_mail_composer';
 import { mailtoLink } from '../../../src/platform/mail_composer/mailto_link';
-import { nodePlatform } from '../../../src/platform/node/node_platform';
+import { nodePlatform } from '../../../src/platform/sets/node_set';
 import { platform, setPlatform, type Platform } from '../../../src/platform/platform';
 import { ConsoleShareSheet } from '../../../src/platform/share_sheet/console_share_sheet';
 import { Helper } from '../../../src/utils/helper';
-import { makeViewContext } from '../../../src/widgets/view_context';
+import { makeViewContext } from '../../../src/app/view_context';
 
 let log: jest.SpyInstance;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AdEvent, RewardedVideoEvent } from '../../../src/platform/ad_mob_sdk';
-import { appAdMobSdk } from '../../../src/platform/ad_mob_client';
-import { appDeviceAdIdentifier } from '../../../src/platform/ad_identifier_client';
-import { PlatformError } from '../../../src/platform/device_ad_identifier';
+import type { AdEvent, RewardedVideoEvent } from '../../../src/platform/ad_mob/port';
+import { nativeAdMobSdk } from '../../../src/platform/ad_mob/native_ad_mob';
+import { nativeAdIdentifier } from '../../../src/platform/ad_identifier/native_ad_identifier';
+import { PlatformError } from '../../../src/platform/ad_identifier/port';
 import { AdBannerSlot } from '../../../src/widgets/ad_banner_slot';
 import { installPlatform } from './services_platform';
 
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 describe('AdMob client over react-native-google-mobile-ads', () => {
   it('makes an interstitial for the unit and maps its events', async () => {
-    const sdk = appAdMobSdk();
+    const sdk = nativeAdMobSdk();
     const events: AdEvent[] = [];
     const ad = sdk.createInterstitial('unit/i', options, (event) => events.push(event));
     const [native] = library.__ads;
@@ -60,7 +60,7 @@ describe('AdMob client over react-native-google-mobile-ads', () => {
   });
 
   it('loads a new rewarded video per request and passes the reward on', async () => {
-    const sdk = appAdMobSdk();
+    const sdk = nativeAdMobSdk();
     const seen: [RewardedVideoEvent, string | undefined, number | undefined][] = [];
     sdk.rewardedVideo.listener = (event, type, amount) => seen.push([event, type, amount]);
     await sdk.rewardedVideo.load('unit/r', options);
@@ -89,11 +89,11 @@ describe('AdMob client over react-native-google-mobile-ads', () => {
   });
 
   it('fails to show a rewarded video before any load', async () => {
-    await expect(appAdMobSdk().rewardedVideo.show()).rejects.toThrow();
+    await expect(nativeAdMobSdk().rewardedVideo.show()).rejects.toThrow();
   });
 
   it('draws the shown banner in the slot, anchored adaptive, and forwards its events', async () => {
-    const sdk = appAdMobSdk();
+    const sdk = nativeAdMobSdk();
     installPlatform({ adMob: sdk });
     await render(<AdBannerSlot />);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
@@ -116,13 +116,13 @@ describe('AdMob client over react-native-google-mobile-ads', () => {
 describe('advertising identifier', () => {
   it('reads the identifier', async () => {
     tracking.getAdvertisingId.mockReturnValueOnce('id-1');
-    await expect(appDeviceAdIdentifier().getAdvertisingId()).resolves.toBe('id-1');
+    await expect(nativeAdIdentifier().getAdvertisingId()).resolves.toBe('id-1');
   });
 
   it('reports a failure of the native side as a platform error', async () => {
     tracking.getAdvertisingId.mockImplementationOnce(() => {
       throw new Error('Google Play services missing');
     });
-    await expect(appDeviceAdIdentifier().getAdvertisingId()).rejects.toBeInstanceOf(PlatformError);
+    await expect(nativeAdIdentifier().getAdvertisingId()).rejects.toBeInstanceOf(PlatformError);
   });
 });

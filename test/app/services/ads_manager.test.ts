@@ -1,5 +1,5 @@
 import { defaultConfig } from '../../../src/config/app_config';
-import { PlatformError } from '../../../src/platform/device_ad_identifier';
+import { PlatformError } from '../../../src/platform/ad_identifier/port';
 import { AdsManager } from '../../../src/utils/ads/ads_manager';
 import { AdsIdManager, AdsIdType, _AdmobIDs } from '../../../src/utils/ads/ads_id_manager';
 import { FacebookAdsManager } from '../../../src/utils/ads/facebook_ads_manager';

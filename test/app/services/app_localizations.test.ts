@@ -7,11 +7,11 @@ import {
   supportedLanguageCodes,
 } from '../../../src/locale/app_localizations';
 import { resolveLocale } from '../../../src/locale/locale';
-import type { AssetBundle } from '../../../src/platform/asset_bundle';
-import { bundledAssetBundle } from '../../../src/platform/bundled_asset_bundle';
-import { bundledAssetTexts } from '../../../src/platform/bundled_assets';
-import { nodeAssetBundle } from '../../../src/platform/node/node_asset_bundle';
-import { makeViewContext } from '../../../src/widgets/view_context';
+import type { AssetBundle } from '../../../src/platform/assets/port';
+import { bundledAssetBundle } from '../../../src/platform/assets/bundled_asset_bundle';
+import { bundledAssetTexts } from '../../../src/platform/assets/bundled_assets';
+import { nodeAssetBundle } from '../../../src/platform/assets/node_asset_bundle';
+import { makeViewContext } from '../../../src/app/view_context';
 import { installPlatform } from './services_platform';
 
 const root = join(__dirname, '..', '..', '..');

@@ -1,6 +1,6 @@
 // An AdMob client for tests: ads record what they were asked and tests fire their events.
+import { BannerBoard } from '../../../src/platform/ad_mob/banner_board';
 import {
-  BannerBoard,
   type AdEvent,
   type AdListener,
   type AdMobSdk,
@@ -12,7 +12,7 @@ import {
   type RewardedVideo,
   type RewardedVideoEvent,
   type RewardedVideoListener,
-} from '../../../src/platform/ad_mob_sdk';
+} from '../../../src/platform/ad_mob/port';
 
 export class FakeInterstitial implements InterstitialAd {
   loads = 0;

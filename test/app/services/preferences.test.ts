@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { cachedPreferences } from '../../../src/platform/cached_preferences_store';
-import { memoryPreferences } from '../../../src/platform/memory_preferences';
-import { asyncStoragePreferences } from '../../../src/platform/native/async_storage_preferences';
+import { cachedPreferences } from '../../../src/platform/preferences/cached_preferences_store';
+import { memoryPreferences } from '../../../src/platform/preferences/memory_preferences';
+import { asyncStoragePreferences } from '../../../src/platform/preferences/async_storage_preferences';
 import type {
   PreferenceValue,
   PreferencesBackend,
   PreferencesProvider,
-} from '../../../src/platform/preferences_store';
+} from '../../../src/platform/preferences/port';
 import { UserBehaviour } from '../../../src/utils/user_behaviour';
 import { installPlatform } from './services_platform';
 

@@ -1,5 +1,5 @@
 // A platform for the service tests: the Node set with the given ports replaced.
-import { nodePlatform } from '../../../src/platform/node/node_platform';
+import { nodePlatform } from '../../../src/platform/sets/node_set';
 import { setPlatform, type Platform } from '../../../src/platform/platform';
 
 export function installPlatform(fields: Partial<Platform> = {}): Platform {

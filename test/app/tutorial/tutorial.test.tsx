@@ -6,13 +6,13 @@ import { AppLocalizations } from '../../../src/locale/app_localizations';
 import { MemoryCoachMarkOverlay } from '../../../src/platform/coach_mark_overlay/memory_coach_mark_overlay';
 import { nativeCoachMarkOverlay } from '../../../src/platform/coach_mark_overlay/native_coach_mark_overlay';
 import type { CoachMarkOverlay } from '../../../src/platform/coach_mark_overlay/port';
-import { memoryPreferences } from '../../../src/platform/memory_preferences';
-import { nodePlatform } from '../../../src/platform/node/node_platform';
+import { memoryPreferences } from '../../../src/platform/preferences/memory_preferences';
+import { nodePlatform } from '../../../src/platform/sets/node_set';
 import { platform, setPlatform, type Platform } from '../../../src/platform/platform';
-import type { PreferencesProvider } from '../../../src/platform/preferences_store';
+import type { PreferencesProvider } from '../../../src/platform/preferences/port';
 import { TutorialManager } from '../../../src/utils/tutorial/tutorial_manager';
 import { TutorialScreenKey, TutorialScreenType } from '../../../src/utils/tutorial/tutorial_screen';
-import { makeViewContext, type ViewContext } from '../../../src/widgets/view_context';
+import { makeViewContext, type ViewContext } from '../../../src/app/view_context';
 import { type KeyName, layout, TutorialTestScreen } from './tutorial_test_screen';
 
 const seenKey = '_userHasSeenDownloadScreenTutorial';

@@ -1,0 +1,193 @@
+import type { FileSink, FileSystem } from './port';
+
+// Files live in IndexedDB, one record per path. The listing must be synchronous, so an
+// in-memory index of every path is loaded once and kept in step with each write.
+
+const databaseName = 'media-saver-files';
+const storeName = 'entries';
+
+type Entry = { readonly kind: 'dir' } | { readonly kind: 'file'; readonly bytes: Uint8Array };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function normalise(path: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed === '' ? '/' : trimmed.replace(/\/{2,}/g, '/');
+}
+
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+function missing(path: string): Error {
+  return new Error(`No such file: ${path}`);
+}
+
+/** A store of entries; IndexedDB in the browser, memory where it is not available. */
+interface EntryStore {
+  keys(): Promise<Map<string, 'dir' | 'file'>>;
+  get(path: string): Promise<Entry | undefined>;
+  put(path: string, entry: Entry): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+function memoryStore(): EntryStore {
+  const entries = new Map<string, Entry>();
+  return {
+    keys: async () => new Map([...entries].map(([path, entry]) => [path, entry.kind])),
+    get: async (path) => entries.get(path),
+    put: async (path, entry) => void entries.set(path, entry),
+    delete: async (path) => void entries.delete(path),
+  };
+}
+
+async function indexedDbStore(): Promise<EntryStore> {
+  const open = indexedDB.open(databaseName, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+  const db = await request(open);
+  const store = (mode: IDBTransactionMode): IDBObjectStore =>
+    db.transaction(storeName, mode).objectStore(storeName);
+  return {
+    async keys() {
+      const index = new Map<string, 'dir' | 'file'>();
+      const cursorRequest = store('readonly').openCursor();
+      await new Promise<void>((resolve, reject) => {
+        cursorRequest.onerror = () => reject(cursorRequest.error ?? new Error('cursor failed'));
+        cursorRequest.onsuccess = () => {
+          const cursor = cursorRequest.result;
+          if (cursor === null) {
+            resolve();
+            return;
+          }
+          index.set(String(cursor.key), (cursor.value as Entry).kind);
+          cursor.continue();
+        };
+      });
+      return index;
+    },
+    get: async (path) => (await request(store('readonly').get(path))) as Entry | undefined,
+    put: async (path, entry) => void (await request(store('readwrite').put(entry, path))),
+    delete: async (path) => void (await request(store('readwrite').delete(path))),
+  };
+}
+
+/** Documents and cache folders of the page's origin. */
+export class WebFileSystem implements FileSystem {
+  private readonly index = new Map<string, 'dir' | 'file'>([['/', 'dir']]);
+  private loaded: Promise<EntryStore> | null = null;
+
+  constructor(private readonly openStore: () => Promise<EntryStore> = defaultStore) {}
+
+  private store(): Promise<EntryStore> {
+    this.loaded ??= this.openStore().then(async (store) => {
+      for (const [path, kind] of await store.keys()) this.index.set(path, kind);
+      for (const dir of ['/documents', '/cache']) {
+        if (!this.index.has(dir)) {
+          this.index.set(dir, 'dir');
+          await store.put(dir, { kind: 'dir' });
+        }
+      }
+      return store;
+    });
+    return this.loaded;
+  }
+
+  async documentsDirectory(): Promise<string> {
+    await this.store();
+    return '/documents';
+  }
+
+  async cacheDirectory(): Promise<string> {
+    await this.store();
+    return '/cache';
+  }
+
+  async exists(path: string): Promise<boolean> {
+    await this.store();
+    return this.index.has(normalise(path));
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    const store = await this.store();
+    const target = normalise(path);
+    if (this.index.get(target) === 'dir') return;
+    if (this.index.get(parentOf(target)) !== 'dir') throw missing(parentOf(target));
+    this.index.set(target, 'dir');
+    await store.put(target, { kind: 'dir' });
+  }
+
+  listSync(path: string): string[] {
+    const dir = normalise(path);
+    const prefix = dir === '/' ? '/' : `${dir}/`;
+    const names: string[] = [];
+    for (const entry of this.index.keys()) {
+      if (entry !== dir && entry.startsWith(prefix) && !entry.includes('/', prefix.length)) {
+        names.push(entry.slice(prefix.length));
+      }
+    }
+    return names;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const store = await this.store();
+    const entry = await store.get(normalise(path));
+    if (entry === undefined || entry.kind !== 'file') throw missing(path);
+    return entry.bytes;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const store = await this.store();
+    const target = normalise(path);
+    if (this.index.get(parentOf(target)) !== 'dir') throw missing(parentOf(target));
+    this.index.set(target, 'file');
+    await store.put(target, { kind: 'file', bytes: bytes.slice() });
+  }
+
+  async openForAppend(path: string): Promise<FileSink> {
+    await this.writeBytes(path, new Uint8Array(0));
+    const parts: Uint8Array[] = [];
+    return {
+      write: async (bytes) => void parts.push(bytes.slice()),
+      close: async () => {
+        const size = parts.reduce((sum, part) => sum + part.length, 0);
+        const whole = new Uint8Array(size);
+        let at = 0;
+        for (const part of parts) {
+          whole.set(part, at);
+          at += part.length;
+        }
+        await this.writeBytes(path, whole);
+      },
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const bytes = await this.readBytes(from);
+    await this.writeBytes(to, bytes);
+    await this.delete(from);
+  }
+
+  async delete(path: string): Promise<void> {
+    const store = await this.store();
+    const target = normalise(path);
+    this.index.delete(target);
+    await store.delete(target);
+  }
+}
+
+async function defaultStore(): Promise<EntryStore> {
+  if (typeof indexedDB === 'undefined') return memoryStore();
+  try {
+    return await indexedDbStore();
+  } catch {
+    return memoryStore();
+  }
+}
+
+export { memoryStore };

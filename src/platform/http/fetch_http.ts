@@ -1,0 +1,215 @@
+// One HttpService over any WHATWG-style fetch: global fetch (undici) under Node,
+// expo/fetch in the app. Both give the body as a ReadableStream of bytes.
+import {
+  ConnectionTimeoutError,
+  type HttpResponse,
+  type HttpService,
+  type HttpStreamedResponse,
+} from './port';
+import { requireHttpUrl } from './http_url';
+import { decodeBody } from './text_decoding';
+
+export interface FetchLikeResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+export type FetchLike = (
+  url: string,
+  init: { headers?: Record<string, string>; signal: AbortSignal },
+) => Promise<FetchLikeResponse>;
+
+export interface FetchHttpOptions {
+  /** No answer, or no body data, for this long ends the request. Default 30 s. */
+  readonly idleTimeoutMs?: number;
+}
+
+export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+
+/**
+ * Fails a request that has been silent for too long. A stalled server would otherwise
+ * keep a download (and the screen's overlay) waiting forever.
+ */
+class IdleTimer {
+  private handle: ReturnType<typeof setTimeout> | undefined;
+  /** Rejects the wait in progress; only the latest is kept, so nothing piles up per chunk. */
+  private rejectWait: ((error: Error) => void) | undefined;
+  private expired: ConnectionTimeoutError | undefined;
+  private stopped = false;
+
+  constructor(
+    private readonly ms: number,
+    private readonly controller: AbortController,
+  ) {
+    this.touch();
+  }
+
+  touch(): void {
+    if (this.stopped) return;
+    if (this.handle !== undefined) clearTimeout(this.handle);
+    this.handle = setTimeout(() => this.fire(), this.ms);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.handle !== undefined) clearTimeout(this.handle);
+    this.handle = undefined;
+  }
+
+  /**
+   * The promise, or the timeout error if the timer fires first. A fresh promise per wait:
+   * racing each read against one long-lived promise would keep every chunk reachable.
+   */
+  race<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.expired) reject(this.expired);
+      this.rejectWait = reject;
+      promise.then(resolve, reject);
+    });
+  }
+
+  private fire(): void {
+    const error = new ConnectionTimeoutError();
+    this.expired = error;
+    this.stop();
+    this.rejectWait?.(error);
+    this.controller.abort(error);
+  }
+}
+
+// Errors of the runtime's fetch may come from another realm, so they are read by shape.
+function messageOf(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null || !('message' in value)) return undefined;
+  const message = (value as { message: unknown }).message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The fetch layers' bare "fetch failed" / "terminated" hide their cause; keep it in the text. */
+function described(error: unknown): unknown {
+  if (error instanceof ConnectionTimeoutError) return error;
+  const message = messageOf(error);
+  const cause = messageOf((error as { cause?: unknown } | null)?.cause);
+  if (message === undefined || !cause || message.includes(cause)) return error;
+  return new Error(`${message}: ${cause}`, { cause: error });
+}
+
+class BufferedResponse implements HttpResponse {
+  constructor(
+    readonly statusCode: number,
+    readonly bodyBytes: Uint8Array,
+    private readonly contentType: string | null,
+  ) {}
+
+  // Decoded on read, so a body that does not decode fails the step that reads it.
+  get body(): string {
+    return decodeBody(this.bodyBytes, this.contentType);
+  }
+}
+
+function announcedLength(value: string | null): number | null {
+  if (value === null || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+function concat(chunks: Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions = {}): HttpService {
+  const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+
+  async function open(
+    url: string,
+    headers: Record<string, string> | undefined,
+  ): Promise<{ response: FetchLikeResponse; timer: IdleTimer; controller: AbortController }> {
+    requireHttpUrl(url);
+    const controller = new AbortController();
+    const timer = new IdleTimer(idleMs, controller);
+    try {
+      const init = headers ? { headers, signal: controller.signal } : { signal: controller.signal };
+      const response = await timer.race(fetchFn(url, init));
+      return { response, timer, controller };
+    } catch (error) {
+      timer.stop();
+      throw described(error);
+    }
+  }
+
+  return {
+    async get(url, headers) {
+      const { response, timer } = await open(url, headers);
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      try {
+        const reader = response.body?.getReader();
+        if (reader) {
+          for (;;) {
+            timer.touch();
+            const { done, value } = await timer.race(reader.read());
+            if (done) break;
+            chunks.push(value);
+            size += value.length;
+          }
+        }
+      } catch (error) {
+        throw described(error);
+      } finally {
+        timer.stop();
+      }
+      return new BufferedResponse(
+        response.status,
+        concat(chunks, size),
+        response.headers.get('content-type'),
+      );
+    },
+
+    async stream(url): Promise<HttpStreamedResponse> {
+      const { response, timer, controller } = await open(url, undefined);
+      const stream = response.body;
+      let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+      const finish = (): void => {
+        timer.stop();
+        if (reader) reader.cancel().catch(() => undefined);
+        else stream?.cancel().catch(() => undefined);
+        controller.abort();
+      };
+      const iterator: AsyncIterator<Uint8Array> = {
+        async next() {
+          if (!stream) {
+            timer.stop();
+            return { done: true, value: undefined };
+          }
+          reader ??= stream.getReader();
+          try {
+            timer.touch();
+            const result = await timer.race(reader.read());
+            if (result.done) timer.stop();
+            return result.done ? { done: true, value: undefined } : result;
+          } catch (error) {
+            finish();
+            throw described(error);
+          }
+        },
+        // Leaving the loop early releases the connection.
+        async return() {
+          finish();
+          return { done: true, value: undefined };
+        },
+      };
+      return {
+        statusCode: response.status,
+        contentLength: announcedLength(response.headers.get('content-length')),
+        contentEncoding: response.headers.get('content-encoding'),
+        body: { [Symbol.asyncIterator]: () => iterator },
+      };
+    },
+  };
+}

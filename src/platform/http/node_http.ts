@@ -1,0 +1,94 @@
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { pipeline, type Readable, type Transform } from 'node:stream';
+import { DEFAULT_IDLE_TIMEOUT_MS, fetchHttpService } from './fetch_http';
+import { ConnectionTimeoutError, type HttpService, type HttpStreamedResponse } from './port';
+import { requireHttpUrl } from './http_url';
+
+export interface NodeHttpOptions {
+  /** No answer, or no body data, for this long ends the request. Default 30 s. */
+  readonly idleTimeoutMs?: number;
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
+
+// What fetch would do for a compressed body; media are rarely sent so. A pipeline, so that
+// leaving the decoded body early (or an error on either side) also ends the response.
+function decoded(response: IncomingMessage): Readable {
+  const decoder = decoderFor(response.headers['content-encoding']);
+  return decoder ? pipeline(response, decoder, () => undefined) : response;
+}
+
+function decoderFor(encoding: string | undefined): Transform | undefined {
+  switch (encoding?.trim().toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return createGunzip();
+    case 'deflate':
+      return createInflate();
+    case 'br':
+      return createBrotliDecompress();
+    default:
+      return undefined;
+  }
+}
+
+function announcedLength(value: string | undefined): number | null {
+  if (value === undefined || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+/**
+ * Media bodies stream over node:http itself: it reads from the socket only as fast as the
+ * file is written, so memory stays flat, and it is faster than fetch's web streams.
+ */
+function stream(url: string, idleMs: number, redirects: number): Promise<HttpStreamedResponse> {
+  requireHttpUrl(url);
+  const send = url.startsWith('https:') ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    let response: IncomingMessage | undefined;
+    const request = send(url, (res) => {
+      response = res;
+      const status = res.statusCode ?? 0;
+      const location = res.headers.location;
+      if (REDIRECTS.has(status) && location !== undefined && redirects > 0) {
+        res.resume();
+        request.setTimeout(0);
+        // A bad or non-web Location rejects here; thrown, it would escape this callback.
+        try {
+          resolve(stream(new URL(location, url).toString(), idleMs, redirects - 1));
+        } catch (error) {
+          reject(error);
+        }
+        return;
+      }
+      const body = decoded(res);
+      resolve({
+        statusCode: status,
+        contentLength: announcedLength(res.headers['content-length']),
+        contentEncoding: res.headers['content-encoding'] ?? null,
+        body: body as AsyncIterable<Uint8Array>,
+      });
+    });
+    // Socket inactivity: covers the wait for the answer and every gap in the body.
+    request.setTimeout(idleMs, () => {
+      const error = new ConnectionTimeoutError();
+      if (response) response.destroy(error);
+      request.destroy(error);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+/** Pages over global fetch; media streamed over node:http. */
+export function nodeHttp(options: NodeHttpOptions = {}): HttpService {
+  const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+  const pages = fetchHttpService((url, init) => fetch(url, init), { idleTimeoutMs: idleMs });
+  return {
+    get: pages.get,
+    stream: (url) => stream(url, idleMs, MAX_REDIRECTS),
+  };
+}

@@ -1,0 +1,144 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { nativeEmbeddedWebView } from '../../src/platform/embedded_web_view/native_embedded_web_view';
+import type {
+  WebViewLaunchSettings,
+  WebViewStateChange,
+} from '../../src/platform/embedded_web_view/port';
+import { ScriptChannel } from '../../src/platform/embedded_web_view/script_channel';
+
+/** Runs injected code as a page would, answering through `post`. */
+function runInPage(code: string, document: unknown, post: (data: string) => void): void {
+  new Function('window', 'document', code)({ ReactNativeWebView: { postMessage: post } }, document);
+}
+
+const pageDocument = { documentElement: { innerHTML: '<body>page</body>' } };
+
+describe('script evaluation by message', () => {
+  function channelWithPage(): { channel: ScriptChannel; injected: string[] } {
+    const injected: string[] = [];
+    const channel = new ScriptChannel((code) => void injected.push(code));
+    return { channel, injected };
+  }
+
+  it.each([
+    ['document.documentElement.innerHTML;', '<body>page</body>'],
+    ['1 + 2', '3'],
+    ['({ a: [1] })', '{"a":[1]}'],
+    ['undefined', 'undefined'],
+  ])('answers %s with %j', async (script, expected) => {
+    const { channel, injected } = channelWithPage();
+    const answer = channel.evaluate(script);
+    runInPage(injected[0], pageDocument, (data) => channel.receive(data));
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it("fails with the page's error", async () => {
+    const { channel, injected } = channelWithPage();
+    const answer = channel.evaluate('document.nothing.here');
+    runInPage(injected[0], pageDocument, (data) => channel.receive(data));
+    await expect(answer).rejects.toThrow(/nothing|undefined/);
+  });
+
+  it('counts only the answer to a pending request, once', async () => {
+    const { channel, injected } = channelWithPage();
+    const first = channel.evaluate('document.documentElement.innerHTML;');
+    const second = channel.evaluate('1');
+    let answer = '';
+    runInPage(injected[0], pageDocument, (data) => (answer = data));
+    const id = (JSON.parse(answer) as { id: string }).id;
+    for (const forged of [
+      JSON.stringify({ id: `${id}0`, value: 'forged' }),
+      JSON.stringify({ id: 1, value: 'forged' }),
+      JSON.stringify({ value: 'forged' }),
+      'null',
+      'not json',
+    ]) {
+      channel.receive(forged);
+    }
+    channel.receive(answer);
+    channel.receive(JSON.stringify({ id, value: 'again' }));
+    await expect(first).resolves.toBe('<body>page</body>');
+    // The other request is still waiting; closing fails it instead of leaving it hanging.
+    channel.failPending('closed');
+    await expect(second).rejects.toThrow('closed');
+  });
+
+  it('fails at once when the script cannot be sent', async () => {
+    const channel = new ScriptChannel(() => {
+      throw new Error('No page is open');
+    });
+    await expect(channel.evaluate('1')).rejects.toThrow('No page is open');
+  });
+});
+
+describe('the phone adapter', () => {
+  const settings: WebViewLaunchSettings = {
+    javascriptEnabled: true,
+    zoomEnabled: true,
+    domStorageEnabled: true,
+    hidden: true,
+    mediaPlaybackRequiresUserGesture: true,
+    debuggingEnabled: false,
+    ignoreCertificateErrors: false,
+  };
+  const injected = (require('react-native-webview') as { __injected: string[] }).__injected;
+  type Handler = (event: unknown) => unknown;
+  const view = (): Record<string, unknown> =>
+    screen.getByTestId('native-web-view', { includeHiddenElements: true }).props;
+  const fire = (name: string, event: unknown): unknown => (view()[name] as Handler)(event);
+
+  it('opens the start page with the launch settings and reports what the page does', async () => {
+    const webView = nativeEmbeddedWebView();
+    const controller = webView.controller();
+    const urls: string[] = [];
+    const states: WebViewStateChange[] = [];
+    controller.onUrlChanged.listen((url) => urls.push(url));
+    controller.onStateChanged.listen((event) => states.push(event));
+    await render(
+      <webView.Frame appBar={null} startUrl="https://social.test/" settings={settings} />,
+    );
+
+    expect(view()).toMatchObject({
+      source: { uri: 'https://social.test/' },
+      javaScriptEnabled: true,
+      setBuiltInZoomControls: true,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      webviewDebuggingEnabled: false,
+    });
+    expect(screen.getByTestId('web_view_loading')).toBeTruthy();
+
+    await act(async () => {
+      const request = { url: 'https://social.test/', navigationType: 'click', isTopFrame: true };
+      expect(fire('onShouldStartLoadWithRequest', request)).toBe(true);
+      fire('onShouldStartLoadWithRequest', { url: 'https://ads.test/', isTopFrame: false });
+      fire('onLoadStart', { nativeEvent: { url: 'https://social.test/' } });
+      fire('onNavigationStateChange', { url: 'https://social.test/' });
+      fire('onLoad', { nativeEvent: { url: 'https://social.test/' } });
+      fire('onNavigationStateChange', { url: 'https://social.test/feed' });
+      fire('onError', { nativeEvent: { url: 'https://social.test/feed', description: 'offline' } });
+    });
+    expect(urls).toEqual(['https://social.test/', 'https://social.test/feed']);
+    expect(states).toEqual([
+      { type: 'shouldStart', url: 'https://social.test/', navigationType: 0 },
+      { type: 'startLoad', url: 'https://social.test/', navigationType: -1 },
+      { type: 'finishLoad', url: 'https://social.test/', navigationType: -1 },
+      { type: 'abortLoad', url: 'https://social.test/feed', navigationType: -1 },
+    ]);
+    expect(screen.queryByTestId('web_view_loading')).toBeNull();
+
+    injected.length = 0;
+    const answer = controller.evalJavascript('document.documentElement.innerHTML;');
+    expect(injected).toHaveLength(1);
+    fire('onMessage', { nativeEvent: { data: '{"id":"x","value":"forged"}' } });
+    runInPage(injected[0], pageDocument, (data) => fire('onMessage', { nativeEvent: { data } }));
+    await expect(answer).resolves.toBe('<body>page</body>');
+
+    await screen.unmount();
+    expect(controller.closed).toBe(true);
+    await expect(controller.evalJavascript('1')).rejects.toThrow('The web view is closed');
+    expect(webView.controller()).not.toBe(controller);
+  });
+});
