@@ -1,4 +1,11 @@
 import type { AppConfig } from '../config/app_config';
+import type { ActionSheet } from './action_sheet/port';
+import type { Clipboard } from './clipboard/port';
+import type { GalleryExporter } from './gallery_exporter/port';
+import type { InstalledApps } from './installed_apps/port';
+import type { KeepAwake } from './keep_awake/port';
+import type { Playback } from './playback/port';
+import type { ProgressOverlay } from './progress_overlay/port';
 import type { DeviceAdIdentifier } from './ad_identifier/port';
 import type { AdMobSdk } from './ad_mob/port';
 import type { AnalyticsClient } from './analytics/port';
@@ -8,19 +15,12 @@ import type { EmbeddedWebView } from './embedded_web_view/port';
 import type { FileSystem } from './files/port';
 import type { FrameGrabber } from './frame_grabber/port';
 import type { HttpService } from './http/port';
-import type { ActionSheet } from './action_sheet/port';
-import type { Clipboard } from './clipboard/port';
-import type { GalleryExporter } from './gallery_exporter/port';
 import type { LinkOpener } from './link_opener/port';
 import type { MailComposer } from './mail_composer/port';
 import type { Orientation } from './orientation/port';
 import type { PreferencesProvider } from './preferences/port';
 import type { ShareSheet } from './share_sheet/port';
 import type { StorePage } from './store_page/port';
-import type { InstalledApps } from './installed_apps/port';
-import type { KeepAwake } from './keep_awake/port';
-import type { Playback } from './playback/port';
-import type { ProgressOverlay } from './progress_overlay/port';
 import type { SystemAlert } from './system_alert/port';
 
 /** Every facility of the phone the app's code reaches, one field per port. */

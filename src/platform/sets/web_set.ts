@@ -13,11 +13,6 @@ import { webHttp } from '../http/web_http';
 import { fixedOrientation } from '../orientation/fixed_orientation';
 import { webLinkOpener } from '../link_opener/web_link_opener';
 import { webMailComposer } from '../mail_composer/web_mail_composer';
-import type { Platform } from '../platform';
-import { asyncStoragePreferences } from '../preferences/async_storage_preferences';
-import { webShareSheet } from '../share_sheet/web_share_sheet';
-import { consoleStorePage } from '../store_page/console_store_page';
-import { webSystemAlert } from '../system_alert/web_system_alert';
 import { webGalleryExporter } from '../gallery_exporter/web_gallery_exporter';
 import { webPlayback } from '../playback/web_playback';
 import { expoActionSheet } from '../action_sheet/expo_action_sheet';
@@ -25,6 +20,11 @@ import { expoClipboard } from '../clipboard/expo_clipboard';
 import { expoKeepAwake } from '../keep_awake/expo_keep_awake';
 import { modalProgressOverlay } from '../progress_overlay/modal_progress_overlay';
 import { consoleInstalledApps } from '../installed_apps/console_installed_apps';
+import type { Platform } from '../platform';
+import { asyncStoragePreferences } from '../preferences/async_storage_preferences';
+import { webShareSheet } from '../share_sheet/web_share_sheet';
+import { consoleStorePage } from '../store_page/console_store_page';
+import { webSystemAlert } from '../system_alert/web_system_alert';
 
 /**
  * The platform set of the web build: files in IndexedDB, fetch (sites that send no CORS
