@@ -329,6 +329,25 @@ describe('tile actions', () => {
     await settle();
     expect(alerts.current?.title).toBe(text('lbl_message_export_failed'));
   });
+  it('reports nothing for a save that completes after the gallery was left', async () => {
+    let finish: (saved: boolean) => void = () => undefined;
+    setPlatform({
+      ...base,
+      actionSheet: sheet,
+      galleryExporter: {
+        saveVideo: () => new Promise((resolve) => (finish = resolve)),
+        saveImage: () => new Promise((resolve) => (finish = resolve)),
+      },
+    });
+    const [video] = saved('1.mp4');
+    await showGallery([video]);
+    await fireEvent.press(icon(0, 'lbl_action_export'));
+    await act(async () => alerts.press(text('lbl_okay')));
+    await screen.unmount();
+    await act(async () => finish(true));
+    expect(alerts.current).toBeNull();
+    expect(AdsManager.shared.showInterstitial).not.toHaveBeenCalled();
+  });
 });
 
 describe('action sheet', () => {

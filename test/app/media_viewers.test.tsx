@@ -184,6 +184,16 @@ describe('video viewer', () => {
     });
   });
 
+  it('tells of a save that the phone refused instead of reporting it saved', async () => {
+    setPlatform({ ...base, playback, galleryExporter: memoryGalleryExporter(async () => false) });
+    await openGallery();
+    await openViewer(0);
+    await fireEvent.press(screen.getByTestId('viewer_export'));
+    await press('lbl_yes');
+    await act(async () => undefined);
+    expect(alerts.current?.title).toBe(text('lbl_message_export_failed'));
+  });
+
   it('deletes the video and its thumbnail, then returns', async () => {
     await openGallery();
     await openViewer(0);
