@@ -159,6 +159,19 @@ const checks: readonly Check[] = [
   ...galleryChecks,
 ];
 
+// A first visit opens the download tab's tutorial over everything; these checks are about
+// the frame around it, so it is skipped (the download flow walks through it).
+async function skipTutorial(page: Page, strings: Strings): Promise<void> {
+  const skip = page.getByRole('button', { name: text(strings, 'tutorial_skip'), exact: true });
+  try {
+    await skip.waitFor({ timeout: 5_000 });
+  } catch {
+    return;
+  }
+  await skip.click();
+  await skip.waitFor({ state: 'detached', timeout: waitMs });
+}
+
 async function runLocale(
   browser: Browser,
   url: string,
@@ -172,6 +185,7 @@ async function runLocale(
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   await page.goto(url);
   const strings = stringsOf(language);
+  await skipTutorial(page, strings);
   let passed = 0;
   let failed = 0;
   for (const check of checks) {
