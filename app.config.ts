@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 // Each setting: [environment variable, default]. src/config/app_config.ts reads the same table.
 import buildSettings from './src/config/build_settings.json';
+import { googleServicesFile, isReleaseBuild } from './scripts/google_services_file';
 
 const settings: Record<string, string> = {};
 for (const [key, [name, fallback]] of Object.entries(buildSettings)) {
@@ -9,12 +10,21 @@ for (const [key, [name, fallback]] of Object.entries(buildSettings)) {
   settings[key] = value !== undefined && value !== '' ? value : fallback;
 }
 
+// Without GOOGLE_SERVICES_FILE a placeholder for ANDROID_PACKAGE is written; a release refuses it.
+settings.googleServicesFile = googleServicesFile({
+  projectRoot: __dirname,
+  androidPackage: settings.androidPackage,
+  configured: settings.googleServicesFile,
+  release: isReleaseBuild(process.env),
+});
+
 const config: ExpoConfig = {
   name: 'Media Saver',
   slug: 'media-saver',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // Applied on Android by expo-system-ui's plugin, which prebuild adds while it is installed.
   userInterfaceStyle: 'light',
   android: {
     package: settings.androidPackage,
@@ -25,25 +35,22 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
-    // A placeholder lets builds run without a Firebase project; pass the real file for releases.
     googleServicesFile: settings.googleServicesFile,
+    // The template asks for drawing over other apps, the media library for audio: neither is used.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_AUDIO',
+    ],
   },
   web: { favicon: './assets/favicon.png' },
   plugins: [
     '@react-native-firebase/app',
     // The AdMob app id goes into the Android manifest, where the ads SDK reads it.
     ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+    // Saved media are photos and videos only.
+    ['expo-media-library', { granularPermissions: ['photo', 'video'] }],
     // Rows mirror for Arabic.
     ['expo-localization', { supportsRTL: true }],
-    // Saving into the photo gallery only: no reading of the user's pictures.
-    [
-      'expo-media-library',
-      {
-        photosPermission: false,
-        savePhotosPermission: 'Allow $(PRODUCT_NAME) to save videos and images to your photos.',
-        granularPermissions: ['photo', 'video'],
-      },
-    ],
     './plugins/with_site_app_queries.js',
   ],
   extra: { ...settings },

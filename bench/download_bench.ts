@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { startFixtureServer } from '../test/fixture_server';
+import { runSmallPieces } from './small_pieces';
 
 const MB = 2 ** 20;
 const SIZES_MB = [100, 500];
@@ -147,4 +148,5 @@ export async function run(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
     await server.close();
   }
+  await runSmallPieces();
 }

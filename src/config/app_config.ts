@@ -21,7 +21,7 @@ export interface AppConfig {
   readonly tiktokApiHost: string;
   /** Host of Dailymotion's web pages (its embed pages). */
   readonly dailyMotionWebHost: string;
-  /** Path of the google-services.json for the Android build (default: a placeholder). */
+  /** Path of the google-services.json for the Android build; empty: a placeholder is written. */
   readonly googleServicesFile: string;
   /** Begins the keys of the rating prompt's own preference entries. */
   readonly ratingPrefsPrefix: string;
@@ -35,6 +35,11 @@ export interface AppConfig {
   /** Recipient and copy recipient of the feedback mail. */
   readonly feedbackAddress: string;
   readonly feedbackCopyAddress: string;
+  /**
+   * The User-Agent of every request that names none (a current mobile browser's), the same
+   * on the phone and in Node, so both are served the same pages.
+   */
+  readonly httpUserAgent: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;

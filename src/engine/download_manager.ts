@@ -43,8 +43,9 @@ export class DownloadManager implements Downloadable {
   ];
 
   async download(url: string, callbacks: DownloadCallbacks): Promise<void> {
-    // Exact and case-sensitive on purpose: "HTTPS://..." gets the prefix too.
-    const link = url.startsWith('http://') || url.startsWith('https://') ? url : `http://${url}`;
+    // Exact and case-sensitive on purpose: "HTTPS://..." gets the prefix too. The prefix is
+    // https: all seven sites serve it, and a release build refuses cleartext traffic.
+    const link = url.startsWith('http://') || url.startsWith('https://') ? url : `https://${url}`;
     this.currentDownloader = this.routes.find(([host]) => link.includes(host))?.[1] ?? null;
     if (this.currentDownloader === null) {
       callbacks.onComplete(DownloadResult.failure('Unsupported Video URL'));

@@ -9,3 +9,6 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+/** A media answer without a single byte: nothing to save. */
+export const EMPTY_BODY = 'The server sent an empty file';

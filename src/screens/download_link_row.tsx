@@ -26,6 +26,7 @@ export function DownloadLinkRow(props: {
     <View style={[styles.row, { margin: state.inputPadding }]}>
       <View ref={TutorialScreenKey.widgetKeyPasteLink} collapsable={false} style={styles.pasteBox}>
         <IconButton
+          style={styles.iconButton}
           testID="paste_button"
           accessibilityLabel={t('tutorial_download_screen_paste_link_title')}
           icon={({ size }) => <MaterialIcons name="link" size={size} color="white" />}
@@ -56,6 +57,7 @@ export function DownloadLinkRow(props: {
       />
       <View ref={TutorialScreenKey.widgetKeyDownloadButton} collapsable={false}>
         <IconButton
+          style={styles.iconButton}
           testID="download_button"
           accessibilityLabel={t('tutorial_download_screen_download_button_title')}
           size={24}
@@ -70,6 +72,8 @@ export function DownloadLinkRow(props: {
 }
 
 const styles = StyleSheet.create({
+  // Paper's Material 2 surface would paint the button white on the web.
+  iconButton: { backgroundColor: 'transparent' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -126,12 +126,14 @@ export function DownloadPreviewArea(props: {
       >
         <View style={styles.actions}>
           <IconButton
+            style={styles.iconButton}
             testID="share_button"
             accessibilityLabel={t('lbl_action_share')}
             icon={({ size: s, color }) => <MaterialIcons name="share" size={s} color={color} />}
             onPress={() => state.onSharePressed()}
           />
           <IconButton
+            style={styles.iconButton}
             testID="export_button"
             accessibilityLabel={t('lbl_action_export')}
             icon={({ size: s, color }) => (
@@ -140,6 +142,7 @@ export function DownloadPreviewArea(props: {
             onPress={() => state.onExportPressed()}
           />
           <IconButton
+            style={styles.iconButton}
             testID="delete_button"
             accessibilityLabel={t('lbl_action_delete')}
             icon={({ size: s, color }) => <MaterialIcons name="delete" size={s} color={color} />}
@@ -167,6 +170,8 @@ export function DownloadPreviewArea(props: {
 }
 
 const styles = StyleSheet.create({
+  // Paper's Material 2 surface would paint the button white on the web.
+  iconButton: { backgroundColor: 'transparent' },
   area: { paddingHorizontal: 16, paddingTop: 8 },
   progress: { fontSize: 20, color: teal, alignSelf: 'flex-end' },
   howTo: {

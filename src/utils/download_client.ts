@@ -1,4 +1,6 @@
-import { errorText } from '../engine/engine_errors';
+import { EMPTY_BODY, errorText } from '../engine/engine_errors';
+import { requireFreeSpace } from '../engine/free_space';
+import { newTempPath } from '../engine/temp_path';
 import { ConnectionTimeoutError } from '../platform/http/port';
 import type { FileSink } from '../platform/files/port';
 import type { HttpStreamedResponse } from '../platform/http/port';
@@ -10,6 +12,13 @@ export interface DownloadClientCallbacks {
   /** The finished body, in a temporary file of the cache folder; the receiver moves it away. */
   readonly onDone: (tempPath: string) => void | Promise<void>;
   readonly onError: (error: Error) => void;
+  /** Each chunk as it arrives, before it is counted; for readers of the body's content. */
+  readonly onChunk?: (chunk: Uint8Array) => void;
+}
+
+export interface DownloadClientOptions {
+  /** Keep the body of an answer of status 300 or more instead of refusing it. */
+  readonly anyStatus?: boolean;
 }
 
 /** A media answer of status 300 or more; nothing of its body is kept. */
@@ -20,7 +29,8 @@ export class StatusCodeError extends Error {
   }
 }
 
-let tempCounter = 0;
+// How much is written between two looks at the free space.
+const SPACE_CHECK_INTERVAL = 8 * 2 ** 20;
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(errorText(error), { cause: error });
@@ -40,13 +50,18 @@ export class DownloadClient {
   /**
    * Settles once the answer has arrived and its body is being received; the transfer goes
    * on and ends in exactly one of `onDone` and `onError`. Rejects, without any callback,
-   * when the address is refused, the request fails or the status is 300 or more.
+   * when the address is refused, the request fails or the status is 300 or more (unless
+   * `options.anyStatus`).
    */
-  async download(url: string, callbacks: DownloadClientCallbacks): Promise<void> {
+  async download(
+    url: string,
+    callbacks: DownloadClientCallbacks,
+    options: DownloadClientOptions = {},
+  ): Promise<void> {
     const files = platform().files;
     const response = await platform().http.stream(url);
     this.response = response;
-    if (response.statusCode >= 300) {
+    if (response.statusCode >= 300 && !options.anyStatus) {
       await DownloadClient.discard(response);
       throw new StatusCodeError(response.statusCode);
     }
@@ -55,7 +70,9 @@ export class DownloadClient {
     let tempPath: string;
     let sink: FileSink;
     try {
-      tempPath = `${await files.cacheDirectory()}/download_${Date.now()}_${tempCounter++}.part`;
+      // A known length that would fill the device is refused before the first byte.
+      if (this.total !== null) await requireFreeSpace(this.total);
+      tempPath = await newTempPath('download');
       sink = await files.openForAppend(tempPath);
     } catch (error) {
       await DownloadClient.discard(response);
@@ -74,16 +91,26 @@ export class DownloadClient {
     callbacks: DownloadClientCallbacks,
   ): Promise<void> {
     const files = platform().files;
-    // Set when the file side failed: its error is reported as it is, not as a short body.
-    let fileError = false;
+    // Set for the errors of our own side (file, free space, empty body): reported as they are.
+    let reportAsIs = false;
+    // The body may be longer than announced (or decoded), so the space is checked as it grows.
+    let nextSpaceCheck = SPACE_CHECK_INTERVAL;
     try {
       try {
         for await (const chunk of response.body) {
           await sink.write(chunk).catch((error: unknown) => {
-            fileError = true;
+            reportAsIs = true;
             throw error;
           });
+          callbacks.onChunk?.(chunk);
           this.received += chunk.length;
+          if (this.received >= nextSpaceCheck) {
+            nextSpaceCheck = this.received + SPACE_CHECK_INTERVAL;
+            await requireFreeSpace(0).catch((error: unknown) => {
+              reportAsIs = true;
+              throw error;
+            });
+          }
           callbacks.onProgress(this.percent());
         }
       } finally {
@@ -91,9 +118,13 @@ export class DownloadClient {
       }
       const short = this.shortfall();
       if (short) throw short;
+      if (this.received === 0) {
+        reportAsIs = true;
+        throw new Error(EMPTY_BODY);
+      }
     } catch (error) {
       await files.delete(tempPath).catch(() => undefined);
-      callbacks.onError(fileError ? asError(error) : this.failureOf(error));
+      callbacks.onError(reportAsIs ? asError(error) : this.failureOf(error));
       return;
     }
     try {
@@ -104,11 +135,12 @@ export class DownloadClient {
     }
   }
 
-  // Quotient first, then times 100, truncated: 29 of 100 gives 28.
+  // Quotient first, then times 100, truncated: 29 of 100 gives 28. A body longer than
+  // announced (one the server encoded anyway) stays at 100.
   private percent(): number {
     const total = this.total;
     if (total === null || total <= 0) return 0;
-    return Math.trunc((this.received / total) * 100.0);
+    return Math.min(100, Math.trunc((this.received / total) * 100.0));
   }
 
   /** A body that ended before its announced length (a decoded body's length differs). */

@@ -11,6 +11,8 @@ const VIDEO = '.mp4';
 const IMAGE = '_download.jpg';
 const THUMBNAIL = '_thumbnail.jpg';
 const THUMBNAIL_QUALITY = 50;
+// Far beyond any run of names saved within a few milliseconds of each other.
+const MAX_NAME_TRIES = 1000;
 
 /** The media folder ("/download" under the documents directory), its names and thumbnails. */
 export class FileManager {
@@ -28,6 +30,28 @@ export class FileManager {
 
   static genDownloadImageFileName(): string {
     return `${FileManager.nowMillis()}${IMAGE}`;
+  }
+
+  /**
+   * Moves a finished file into `folder` under `fileName`, or, when that name is taken,
+   * under the next free millisecond's name of the same kind; an existing file is never
+   * replaced. Gives the name used.
+   */
+  static async placeNewFile(from: string, folder: string, fileName: string): Promise<string> {
+    const files = platform().files;
+    let name = fileName;
+    for (let tries = 0; tries < MAX_NAME_TRIES; tries++) {
+      if (await files.moveIfAbsent(from, `${folder}/${name}`)) return name;
+      name = FileManager.nextFileName(name);
+    }
+    throw new Error('No free file name in the media folder');
+  }
+
+  /** The name of the next millisecond: "1700000000000.mp4" gives "1700000000001.mp4". */
+  static nextFileName(fileName: string): string {
+    const match = /^(\d+)(.*)$/.exec(fileName);
+    if (match === null) throw new Error(`Not a saved media name: ${fileName}`);
+    return `${Number(match[1]) + 1}${match[2] as string}`;
   }
 
   static isDownloadedVideo(path: string): boolean {

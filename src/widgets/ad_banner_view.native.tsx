@@ -3,10 +3,10 @@ import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import type { BannerSize, ShownBanner } from '../platform/ad_mob/port';
 
-// The anchored adaptive size stands in for the retired smart banner: full width, height
-// chosen by AdMob for the device.
+// The standard size stands in for the retired smart banner, whose height on phones was 50:
+// the height the layout keeps free for it.
 const sizes: Readonly<Record<BannerSize, string>> = {
-  anchoredAdaptive: BannerAdSize.ANCHORED_ADAPTIVE_BANNER,
+  banner320x50: BannerAdSize.BANNER,
 };
 
 /** Draws a shown banner through the AdMob banner view, which loads the ad as it mounts. */

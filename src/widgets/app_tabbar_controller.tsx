@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import React, { createContext, memo, useContext, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../locale/app_localizations';
 import { AppState } from '../models/app_state';
+import { FirstScreen } from '../utils/first_screen';
 import { RateManager } from '../utils/rate_manager';
 import { appColors } from './app_theme';
 import { TabChild, type TabInfo, tabs, tabTypeOf } from './tabbar';
@@ -19,9 +20,13 @@ const Tab = createMaterialTopTabNavigator();
 // True while the user drags the pages, so the page coming into view is built for the drag.
 const SwipingContext = createContext(false);
 
-/** A tab page exists only while its tab is shown (or dragged into view): leaving discards it. */
+/**
+ * A tab page exists only while its tab is selected (or dragged into view): leaving the tab
+ * discards it. A route pushed over the home frame keeps it, as the home route stays beneath.
+ */
 function TabPage(props: { readonly tab: TabInfo }): React.JSX.Element | null {
-  const focused = useIsFocused();
+  const key = useRoute().key;
+  const focused = useNavigationState((state) => state.routes[state.index]?.key === key);
   const swiping = useContext(SwipingContext);
   const Screen = props.tab.screen;
   return focused || swiping ? <Screen /> : null;
@@ -90,12 +95,21 @@ function HomeTabs(props: { readonly context: ViewContext }): React.JSX.Element {
 }
 
 /**
+ * The band kept free for the banner, above the system navigation bar, where the root shows
+ * the banner. It reads the insets itself: a change of them (split screen, another
+ * navigation-bar mode) redraws the band only, and is no build of the home frame.
+ */
+function BannerBand(): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return <View testID="banner_band" style={[styles.bannerBand, { marginBottom: insets.bottom }]} />;
+}
+
+/**
  * The home frame: app bar, the white tab strip, the two pages and the band kept for the
  * banner. Its screen's context is the root context.
  */
 export const AppTabBarController = memo(function AppTabBarController(): React.JSX.Element {
   const context = useViewContext();
-  const insets = useSafeAreaInsets();
   const translate = (key: string): string => AppLocalizations.of(context).translate(key) ?? '';
 
   // This screen carries the root scaffold key for as long as it is mounted. Taken during the
@@ -111,7 +125,7 @@ export const AppTabBarController = memo(function AppTabBarController(): React.JS
   });
 
   return (
-    <View style={styles.screen}>
+    <View testID="home_frame" style={styles.screen} onLayout={() => FirstScreen.shared.laidOut()}>
       <Appbar.Header>
         <Appbar.Content
           testID="home_title"
@@ -138,8 +152,7 @@ export const AppTabBarController = memo(function AppTabBarController(): React.JS
         </Tooltip>
       </Appbar.Header>
       <HomeTabs context={context} />
-      {/* Above the system navigation bar, where the root shows the banner. */}
-      <View testID="banner_band" style={[styles.bannerBand, { marginBottom: insets.bottom }]} />
+      <BannerBand />
     </View>
   );
 });

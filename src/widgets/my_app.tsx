@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 
 import { AdsManager } from '../utils/ads/ads_manager';
 import { FacebookAdsManager } from '../utils/ads/facebook_ads_manager';
+import { FirstScreen } from '../utils/first_screen';
 import { AppProvider } from './app_provider';
 import { RootWidget } from './root_widget';
 
@@ -11,7 +12,10 @@ export function MyApp(): React.JSX.Element {
   useEffect(() => {
     AdsManager.shared.init();
     AdsManager.shared.showBanner();
-    FacebookAdsManager.shared.printAdvertiseID().catch(() => undefined);
+    // The identifier is read by a synchronous native call: only once the first screen shows.
+    FirstScreen.shared.shown
+      .then(() => FacebookAdsManager.shared.printAdvertiseID())
+      .catch(() => undefined);
   }, []);
   return <AppProvider child={<RootWidget />} />;
 }

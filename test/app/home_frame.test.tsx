@@ -16,6 +16,7 @@ import { RootWidget } from '../../src/widgets/root_widget';
 // Stand-in pages, so the test sees which page exists.
 // Whether the root context was there when the download page's first effect ran.
 const mockRootSeenByPage: boolean[] = [];
+const mockDownloadPageUnmounts: number[] = [];
 jest.mock('../../src/screens/download_screen', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
@@ -23,6 +24,7 @@ jest.mock('../../src/screens/download_screen', () => {
   return {
     DownloadScreen: () => {
       useEffect(() => void mockRootSeenByPage.push(State.rootContext() !== null), []);
+      useEffect(() => () => void mockDownloadPageUnmounts.push(1), []);
       return <Text>download page</Text>;
     },
   };
@@ -146,5 +148,16 @@ describe('home frame', () => {
     await act(async () => root.host.showSnackBar('Saved'));
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(screenViews).toEqual(['/', '/image_viewer_screen']);
+  });
+
+  it('keeps the download page while a route covers the home frame', async () => {
+    await renderApp();
+    mockDownloadPageUnmounts.length = 0;
+    const root = AppState.rootContext()!;
+    const info = new FileInfo({ path: '/docs/download/1.mp4' });
+    await act(async () => root.navigation.push('/video_player_screen', info));
+    await act(async () => root.navigation.pop());
+    expect(mockDownloadPageUnmounts).toEqual([]);
+    expect(screen.getByText('download page')).toBeTruthy();
   });
 });

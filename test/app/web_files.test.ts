@@ -45,4 +45,36 @@ describe('web file system', () => {
     await expect(files.createDirectory('/documents/a/b')).rejects.toThrow('No such file');
     await expect(files.writeBytes('/documents/a/x.jpg', bytes('x'))).rejects.toThrow();
   });
+
+  it('moves into a free name only, deciding between two moves to one name at once', async () => {
+    const files = new WebFileSystem(async () => memoryStore());
+    await files.createDirectory('/documents/download');
+    await files.writeBytes('/cache/a.part', bytes('a'));
+    await files.writeBytes('/cache/b.part', bytes('b'));
+    const target = '/documents/download/1.mp4';
+    const moved = await Promise.all([
+      files.moveIfAbsent('/cache/a.part', target),
+      files.moveIfAbsent('/cache/b.part', target),
+    ]);
+    expect(moved).toEqual([true, false]);
+    expect(text(await files.readBytes(target))).toBe('a');
+    // The loser keeps its file, to be moved under another name.
+    expect(text(await files.readBytes('/cache/b.part'))).toBe('b');
+    expect(files.listSync('/cache')).toEqual(['b.part']);
+  });
+
+  it.each([
+    ['no storage manager', undefined, null],
+    ['quota 1000 and usage 300', { quota: 1000, usage: 300 }, 700],
+    ['no quota', { usage: 300 }, null],
+  ])('free space with %s is %p', async (_name, estimate, free) => {
+    const files = new WebFileSystem(async () => memoryStore());
+    const storage = estimate && { estimate: async () => estimate };
+    Object.defineProperty(globalThis, 'navigator', { value: { storage }, configurable: true });
+    try {
+      expect(await files.freeSpace()).toBe(free);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'navigator');
+    }
+  });
 });

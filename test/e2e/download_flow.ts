@@ -193,8 +193,10 @@ export async function runDownloadFlow(
         const skip = button(t('tutorial_skip'));
         await skip.waitFor({ timeout: waitMs });
         await page.waitForTimeout(settleMs);
-        await page.screenshot({ path: join(artifacts, `${language}_download_tutorial.png`) });
+        await page.screenshot({ path: join(artifacts, `${language}_download_tutorial_open.png`) });
         await skip.click();
+        // Away from the app bar, so no tooltip stays open in the pictures.
+        await page.mouse.move(200, 600);
         await until(
           async () => (await page.getByTestId('coach_mark_overlay').count()) === 0,
           'the tutorial to close',

@@ -159,19 +159,6 @@ const checks: readonly Check[] = [
   ...galleryChecks,
 ];
 
-// A first visit opens the download tab's tutorial over everything; these checks are about
-// the frame around it, so it is skipped (the download flow walks through it).
-async function skipTutorial(page: Page, strings: Strings): Promise<void> {
-  const skip = page.getByRole('button', { name: text(strings, 'tutorial_skip'), exact: true });
-  try {
-    await skip.waitFor({ timeout: 5_000 });
-  } catch {
-    return;
-  }
-  await skip.click();
-  await skip.waitFor({ state: 'detached', timeout: waitMs });
-}
-
 async function runLocale(
   browser: Browser,
   url: string,
@@ -185,7 +172,13 @@ async function runLocale(
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   await page.goto(url);
   const strings = stringsOf(language);
-  await skipTutorial(page, strings);
+  // The first visit opens the download tab's tutorial over everything; these checks are
+  // about the frame, so it is skipped (the download flow looks at it).
+  const skip = page.getByRole('button', { name: text(strings, 'tutorial_skip'), exact: true });
+  await skip
+    .waitFor({ timeout: waitMs })
+    .then(() => skip.click())
+    .catch(() => console.log(`     (${language}: no tutorial to skip)`));
   let passed = 0;
   let failed = 0;
   for (const check of checks) {

@@ -74,9 +74,19 @@ describe('DailyMotionDownloader', () => {
     ['a full link', 'https://www.dailymotion.com/video/x7tgad0', '/embed/video/x7tgad0'],
     ['a short link', 'http://dai.ly/x7tgad0', '/embed/video/x7tgad0'],
     [
-      'a link with a query',
+      'a link with a query, kept in the id as one path segment',
       'https://www.dailymotion.com/video/x7tgad0?pl=x6',
-      '/embed/video/x7tgad0?pl=x6',
+      '/embed/video/x7tgad0%3Fpl%3Dx6',
+    ],
+    [
+      'a link whose id climbs with backslashes',
+      'https://www.dailymotion.com/video/..\\..\\admin',
+      '/embed/video/..%5C..%5Cadmin',
+    ],
+    [
+      'an id with a fragment and a percent sign',
+      'https://dai.ly/x1%2F#a',
+      '/embed/video/x1%252F%23a',
     ],
   ])('asks the configured host for the embed page of %s', async (_name, link, path) => {
     await runDownload(new DailyMotionDownloader(), link);
@@ -158,11 +168,12 @@ describe('DailyMotionDownloader', () => {
     expect(env.server.requests.map((r) => r.path).pop()).toBe('/a.mp4%22,VIDEO-RANGE=%22SDR');
   });
 
-  it('ends with "Failed to get video id" for a link ending in a slash, fetching nothing', async () => {
-    const outcome = await runDownload(
-      new DailyMotionDownloader(),
-      'https://www.dailymotion.com/video/',
-    );
+  it.each([
+    ['ending in a slash', 'https://www.dailymotion.com/video/'],
+    ['ending in a dot segment', 'https://www.dailymotion.com/video/..'],
+    ['ending in a single dot', 'https://www.dailymotion.com/video/.'],
+  ])('ends with "Failed to get video id" for a link %s, fetching nothing', async (_name, link) => {
+    const outcome = await runDownload(new DailyMotionDownloader(), link);
     expect(outcome.result).toEqual({ success: false, description: 'Failed to get video id' });
     expect(outcome.completions).toBe(1);
     expect(env.server.requests).toEqual([]);
@@ -186,7 +197,11 @@ describe('DailyMotionDownloader', () => {
       { embed: '<script>\nvar config = {}\n</script>' },
       'Failed to analyze Dailymotion config',
     ],
-    ['a config that is no JSON', { embed: embedPage('{metadata: 1}') }, /JSON/],
+    [
+      'a config that is no JSON',
+      { embed: embedPage('{metadata: 1}') },
+      'The player configuration of the embed page is not valid JSON',
+    ],
     ['a config that is no object', { embed: embedPage('[1]') }, /player configuration/],
     ['a config without "metadata"', { embed: embedPage('{"context":{}}') }, /"metadata"/],
     ['a config without "qualities"', { embed: embedPage('{"metadata":{}}') }, /"qualities"/],

@@ -76,7 +76,7 @@ describe('DownloadClient', () => {
   it.each([
     ['29 of 100 truncates after the quotient', [29, 71], 100, [28, 100]],
     ['1 of 3', [1, 2], 3, [33, 100]],
-    ['a body longer than announced is not clamped', [3, 2], 4, [75, 125]],
+    ['a body longer than announced stays at 100', [3, 2, 4], 4, [75, 100, 100]],
     ['a length of 0 with data', [5, 5], 0, [0, 0]],
   ])('percent: %s', async (_name, sizes, announced, expected) => {
     temp.patch({
@@ -108,11 +108,17 @@ describe('DownloadClient', () => {
     expect(outcome.ends).toBe(1);
   });
 
-  it('a length of 0 and no body: no progress, done with an empty file', async () => {
-    server.route('/m', { body: '' });
+  it.each([
+    ['a length of 0', { body: '' }],
+    ['no length', { body: '', noLength: true }],
+  ])('an empty body (%s) is a failure, and no file is left', async (_name, reply) => {
+    server.route('/m', reply);
     const outcome = await fetchMedia(server.url('/m'));
     expect(outcome.progress).toEqual([]);
-    expect(outcome.doneBytes).toEqual(new Uint8Array(0));
+    expect(outcome.done).toBeUndefined();
+    expect(outcome.error?.message).toBe('The server sent an empty file');
+    expect(outcome.ends).toBe(1);
+    expect(temp.cacheFiles()).toEqual([]);
   });
 
   it('writes the body to a temporary file in the cache folder, never the media folder', async () => {

@@ -62,11 +62,11 @@ describe('DownloadManager', () => {
         'https://www.facebook.com/watch?v=1',
       ],
       ['http://instagram.com/p/x', InstagramDownloader, 'http://instagram.com/p/x'],
-      ['www.tiktok.com/@a/video/1', TiktokDownloader, 'http://www.tiktok.com/@a/video/1'],
+      ['www.tiktok.com/@a/video/1', TiktokDownloader, 'https://www.tiktok.com/@a/video/1'],
       [
         'pornhub.com/view_video.php?viewkey=1',
         PornhubDownloader,
-        'http://pornhub.com/view_video.php?viewkey=1',
+        'https://pornhub.com/view_video.php?viewkey=1',
       ],
       ['https://vimeo.com/1', VimeoDownloader, 'https://vimeo.com/1'],
       ['https://x.tumblr.com/post/1', TumblrDownloader, 'https://x.tumblr.com/post/1'],
@@ -76,8 +76,9 @@ describe('DownloadManager', () => {
         'https://www.dailymotion.com/video/x1',
       ],
       ['https://dai.ly/x1', DailyMotionDownloader, 'https://dai.ly/x1'],
-      ['HTTPS://vimeo.com/1', VimeoDownloader, 'http://HTTPS://vimeo.com/1'],
-      [' https://vimeo.com/1', VimeoDownloader, 'http:// https://vimeo.com/1'],
+      ['HTTPS://vimeo.com/1', VimeoDownloader, 'https://HTTPS://vimeo.com/1'],
+      [' https://vimeo.com/1', VimeoDownloader, 'https:// https://vimeo.com/1'],
+      ['Http://vimeo.com/1', VimeoDownloader, 'https://Http://vimeo.com/1'],
       // The first host of the fixed order wins, wherever it occurs.
       [
         'https://vimeo.com/1?ref=facebook.com',

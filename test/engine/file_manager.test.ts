@@ -79,6 +79,26 @@ describe('FileManager', () => {
     });
 
     it.each([
+      ['1700000000000.mp4', '1700000000001.mp4'],
+      ['1700000000999_download.jpg', '1700000001000_download.jpg'],
+      ['9999999999999.mp4', '10000000000000.mp4'],
+    ])('the next millisecond name after %s is %s', (name, next) => {
+      expect(FileManager.nextFileName(name)).toBe(next);
+    });
+
+    it('moves into the media folder under a free name, never over a file', async () => {
+      const folder = await FileManager.getDocPath();
+      writeFileSync(join(folder, '5.mp4'), 'saved');
+      writeFileSync(join(temp.cacheDirectory, 'x.part'), 'new');
+      expect(
+        await FileManager.placeNewFile(join(temp.cacheDirectory, 'x.part'), folder, '5.mp4'),
+      ).toBe('6.mp4');
+      expect(readFileSync(join(folder, '5.mp4'), 'utf8')).toBe('saved');
+      expect(readFileSync(join(folder, '6.mp4'), 'utf8')).toBe('new');
+      expect(existsSync(join(temp.cacheDirectory, 'x.part'))).toBe(false);
+    });
+
+    it.each([
       ['/d/1.mp4', true],
       ['/d/1.MP4', false],
       ['/d/1_download.jpg', false],

@@ -1,4 +1,6 @@
-import { fetchHttpService } from '../../src/platform/http/fetch_http';
+import { fetchHttpService, type FetchLike } from '../../src/platform/http/fetch_http';
+import { piecesFetch } from './pieces_fetch';
+import { nodeHttp } from '../../src/platform/http/node_http';
 import { charsetOf, decodeBody } from '../../src/platform/http/text_decoding';
 import { startFixtureServer, type FixtureServer } from '../fixture_server';
 
@@ -131,5 +133,65 @@ describe('the fetch-based HttpService', () => {
     }
     server.route('/b', { noLength: true, body: 'x' });
     expect((await http.stream(server.url('/b'))).contentLength).toBeNull();
+  });
+});
+
+describe('what every request carries', () => {
+  let server: FixtureServer;
+  const http = nodeHttp({ idleTimeoutMs: 500, userAgent: 'Phone/1.0' });
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  it('sends the configured user agent with pages and media alike', async () => {
+    server.route('/page', { body: 'p' });
+    server.route('/media', { body: 'm' });
+    await http.get(server.url('/page'));
+    for await (const chunk of (await http.stream(server.url('/media'))).body) void chunk;
+    expect(server.requestsTo('/page')[0].headers['user-agent']).toBe('Phone/1.0');
+    expect(server.requestsTo('/media')[0].headers['user-agent']).toBe('Phone/1.0');
+  });
+
+  it.each([['User-Agent'], ['user-agent']])(
+    'a caller that names its own (%s) sends only that one',
+    async (name) => {
+      server.route('/page', { body: 'p' });
+      await http.get(server.url('/page'), { [name]: 'Desktop' });
+      expect(server.requestsTo('/page')[0].headers['user-agent']).toBe('Desktop');
+    },
+  );
+
+  it('asks fetch for no cookie jar, so a caller’s Cookie header goes out as given', async () => {
+    const record = { inits: [] as Parameters<FetchLike>[1][], cancelled: 0 };
+    const service = fetchHttpService(piecesFetch({}, [], record), { userAgent: 'Phone/1.0' });
+    await service.get('https://example.com/a', { cookie: 'a=1' });
+    await service.stream('https://example.com/b');
+    expect(record.inits.map((init) => [init.credentials, init.headers])).toEqual([
+      ['omit', { cookie: 'a=1', 'user-agent': 'Phone/1.0' }],
+      ['omit', { 'Accept-Encoding': 'identity', 'user-agent': 'Phone/1.0' }],
+    ]);
+  });
+});
+
+describe('a whole body shorter than announced', () => {
+  const piece = new Uint8Array(10).fill(7);
+  it.each([
+    [
+      'announced 100, 10 received',
+      { 'Content-Length': '100' },
+      'Download incomplete: 10 of 100 bytes',
+    ],
+    ['announced 10, 10 received', { 'Content-Length': '10' }, null],
+    ['no length announced', {}, null],
+    // The announced length is the encoded one; the library hands over the decoded body.
+    ['an encoded body', { 'Content-Length': '100', 'Content-Encoding': 'gzip' }, null],
+  ])('%s', async (_name, headers, failure) => {
+    // The phone's library ends such a body normally when its read fails before the first byte.
+    const service = fetchHttpService(piecesFetch(headers, [piece]));
+    const got = service.get('https://example.com/video.mp4');
+    if (failure === null) expect((await got).bodyBytes).toEqual(piece);
+    else await expect(got).rejects.toThrow(failure);
   });
 });

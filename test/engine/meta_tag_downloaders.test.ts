@@ -252,7 +252,8 @@ describe('the meta-tag extractors', () => {
 
       const [mediaRequest] = env.server.requestsTo(pornhub.mediaPath);
       expect(mediaRequest.headers['cookie']).toBeUndefined();
-      expect(mediaRequest.headers['user-agent']).not.toBe(desktopUserAgent);
+      // The media request carries the app's one configured user agent, as every other does.
+      expect(mediaRequest.headers['user-agent']).toBe(defaultConfig.httpUserAgent);
       // The cookie values are never written out.
       const printed = logLines().join('\n');
       expect(printed).not.toContain(defaultConfig.pornhubCookieUa);

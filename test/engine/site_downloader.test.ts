@@ -17,9 +17,9 @@ class TestSiteDownloader extends SiteDownloader {
     const page = await this.fetchPage(url);
     const inline = /bytes="(.*?)"/.exec(page.body)?.[1];
     if (inline !== undefined) {
-      await this.saveBytes(call, new TextEncoder().encode(inline), {
-        success: DownloadResult.tiktokSuccess,
-      });
+      const tempPath = `${await platform().files.cacheDirectory()}/whole.part`;
+      await platform().files.writeBytes(tempPath, new TextEncoder().encode(inline));
+      await this.saveFile(call, tempPath, { success: DownloadResult.tiktokSuccess });
       return;
     }
     const media = /media="(.*?)"/.exec(page.body)?.[1];
@@ -79,16 +79,24 @@ describe('the extractor frame', () => {
     expect(temp.mediaFiles()).toHaveLength(1);
   });
 
-  it('replaces an existing file of the same name', async () => {
+  it('never replaces a saved file: a taken name gives way to the next free millisecond', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
     try {
       mkdirSync(temp.mediaFolder);
       writeFileSync(join(temp.mediaFolder, '1700000000000.mp4'), 'old content');
+      writeFileSync(join(temp.mediaFolder, '1700000000001.mp4'), 'next content');
       page(server.url('/video'));
       server.route('/video', { body: 'new' });
-      const outcome = await runDownload(new TestSiteDownloader(), server.url('/page'));
+      const downloader = new TestSiteDownloader();
+      const outcome = await runDownload(downloader, server.url('/page'));
       expect(outcome.result.success).toBe(true);
-      expect(readFileSync(join(temp.mediaFolder, '1700000000000.mp4'), 'utf8')).toBe('new');
+      expect(readFileSync(join(temp.mediaFolder, '1700000000000.mp4'), 'utf8')).toBe('old content');
+      expect(readFileSync(join(temp.mediaFolder, '1700000000001.mp4'), 'utf8')).toBe(
+        'next content',
+      );
+      expect(readFileSync(join(temp.mediaFolder, '1700000000002.mp4'), 'utf8')).toBe('new');
+      expect(downloader.purePath()).toBe(`${temp.mediaFolder}/1700000000002.mp4`);
+      expect(temp.cacheFiles()).toEqual([]);
     } finally {
       jest.restoreAllMocks();
     }
@@ -188,7 +196,7 @@ describe('the extractor frame', () => {
 
   it('a failed move into the media folder fails the call and drops the temp file', async () => {
     const files = platform().files;
-    temp.patch({ files: { ...files, move: () => Promise.reject(new Error('disk full')) } });
+    temp.patch({ files: { ...files, moveIfAbsent: () => Promise.reject(new Error('disk full')) } });
     page(server.url('/video'));
     server.route('/video', { body: 'abc' });
     const outcome = await runDownload(new TestSiteDownloader(), server.url('/page'));

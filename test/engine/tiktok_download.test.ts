@@ -221,7 +221,11 @@ describe('TiktokDownloader', () => {
       dataScript(withUrls([VIDEO]).replace('{"props"', '{\n"props"')),
       /page data/,
     ],
-    ['page data that is no JSON', dataScript('{"props":'), /JSON/],
+    [
+      'page data that is no JSON',
+      dataScript('{"props":'),
+      'The page data of the canonical page is not valid JSON',
+    ],
     ['a missing member', dataScript('{"props":{"pageProps":{}}}'), /"videoData"/],
     ['a member of another kind', dataScript('{"props":{"pageProps":[]}}'), /"pageProps"/],
     ['an empty "urls"', dataScript(withUrls([])), /"urls"/],

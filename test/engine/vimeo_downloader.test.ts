@@ -154,7 +154,11 @@ describe('VimeoDownloader', () => {
       { page: smallPage(`{\n"config_url":"${CONFIG}"\n}`), config: configWith([]) },
       /player configuration/,
     ],
-    ['a player object that is no JSON', { page: smallPage('{config_url: 1}') }, /JSON/],
+    [
+      'a player object that is no JSON',
+      { page: smallPage('{config_url: 1}') },
+      'The player configuration of the page is not valid JSON',
+    ],
     [
       'a player object without config_url',
       { page: smallPage('{"a":1}') },
@@ -167,7 +171,11 @@ describe('VimeoDownloader', () => {
     ],
     ['a config_url that is no text', { page: smallPage('{"config_url":7}') }, /"config_url"/],
     ['a configuration that is JSON null', { config: 'null' }, 'Failed to get vimeo config content'],
-    ['a configuration that is no JSON', { config: '<html>Forbidden</html>' }, /JSON/],
+    [
+      'a configuration that is no JSON',
+      { config: '<html>Forbidden</html>' },
+      'The player configuration document is not valid JSON',
+    ],
     ['a configuration that is an array', { config: '[]' }, /configuration document/],
     ['a configuration without "request"', { config: '{}' }, /"request"/],
     ['a "files" that is no object', { config: '{"request":{"files":3}}' }, /"files"/],

@@ -10,6 +10,7 @@ import {
   memberPath,
   parseJson,
 } from './json_value';
+import { OneLineMatcher } from './one_line_matcher';
 import { DownloadCall, DownloadFailure, SiteDownloader } from './site_downloader';
 
 /**
@@ -22,6 +23,7 @@ export class DailyMotionDownloader extends SiteDownloader {
   // Greedy: runs to the last double quote of the attribute list.
   readonly progressiveUriRegex: RegExp;
   readonly nameRegex: RegExp;
+  private readonly config: OneLineMatcher;
 
   constructor() {
     super();
@@ -29,21 +31,31 @@ export class DailyMotionDownloader extends SiteDownloader {
     this.streamInfoRegex = /#EXT-X-STREAM-INF:(.*)/;
     this.progressiveUriRegex = /PROGRESSIVE-URI="(.*)"/;
     this.nameRegex = /NAME="([^"]*)"/;
+    this.config = new OneLineMatcher({
+      regex: this.configRegex,
+      anchor: 'var config =',
+      closing: ';',
+    });
   }
 
   protected async run(url: string, call: DownloadCall): Promise<void> {
     // The last path piece as it stands: a query or fragment stays part of the id.
     const id = url.split('/').pop() ?? '';
-    if (id === '') throw new DownloadFailure('Failed to get video id');
+    // A dot segment would lead the address to another path of the host.
+    if (id === '' || id === '.' || id === '..') throw new DownloadFailure('Failed to get video id');
 
     const report = (result: DownloadResult): void => call.complete(result);
-    const embedUrl = `https://${platform().config.dailyMotionWebHost}/embed/video/${id}`;
+    // One path segment, whatever the link held ("?", "#", "\\" and "%" included).
+    const embedUrl = `https://${platform().config.dailyMotionWebHost}/embed/video/${encodeURIComponent(id)}`;
     const embed = await DownloadHelper.getUrl(embedUrl, report);
     if (embed === undefined) return;
 
-    const match = this.configRegex.exec(embed.body);
+    const match = this.config.firstMatch(embed.body);
     if (match === null) throw new DownloadFailure('Failed to analyze Dailymotion config');
-    const config = asObject(parseJson(match[1] as string), 'the player configuration');
+    const config = asObject(
+      parseJson(match[1] as string, 'The player configuration of the embed page'),
+      'the player configuration',
+    );
 
     const auto = asArray(memberPath(config, ['metadata', 'qualities', 'auto']), '"auto"');
     const first = asObject(firstElement(auto, '"auto"'), 'the first "auto" element');

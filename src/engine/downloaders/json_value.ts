@@ -7,8 +7,16 @@ export interface JsonObject {
   readonly [name: string]: JsonValue;
 }
 
-export function parseJson(text: string): JsonValue {
-  return JSON.parse(text) as JsonValue;
+/**
+ * Decodes a JSON text. The runtime's own message quotes a piece of the page, so a text
+ * that is not JSON fails with a sentence naming `what` was read.
+ */
+export function parseJson(text: string, what: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new SyntaxError(`${what} is not valid JSON`, { cause: error });
+  }
 }
 
 export function isObject(value: JsonValue | undefined): value is JsonObject {

@@ -36,6 +36,12 @@ export class DownloadCall {
   }
 }
 
+/** The media folder and the file name a save step chose at its start. */
+export interface SaveTarget {
+  readonly docPath: string;
+  readonly fileName: string;
+}
+
 export interface SaveOptions {
   /** The site's success result. */
   readonly success: DownloadResult;
@@ -89,16 +95,16 @@ export abstract class SiteDownloader implements Downloadable {
     call: DownloadCall,
     mediaUrl: string,
     options: SaveOptions,
-    target?: string,
+    target?: SaveTarget,
   ): Promise<void> {
     if (options.logLine) console.log(`start dowloading: ${mediaUrl}`);
-    target ??= await this.newTarget(options);
+    const named = target ?? (await this.newTarget(options));
     const client = new DownloadClient();
     await client.download(mediaUrl, {
       onProgress: (percent) => call.progress(percent),
       onDone: async (tempPath) => {
         try {
-          await platform().files.move(tempPath, target);
+          await this.place(tempPath, named);
           call.complete(options.success);
         } catch (error) {
           await platform()
@@ -111,33 +117,36 @@ export abstract class SiteDownloader implements Downloadable {
     });
   }
 
-  /** The save step for media already fetched whole. */
-  protected async saveBytes(
+  /** The save step for media already fetched whole into a temporary file. */
+  protected async saveFile(
     call: DownloadCall,
-    bytes: Uint8Array,
+    tempPath: string,
     options: SaveOptions,
-    target?: string,
+    target?: SaveTarget,
   ): Promise<void> {
-    target ??= await this.newTarget(options);
-    const files = platform().files;
-    // Written beside, then moved in, so the media folder never holds a partial file.
-    const tempPath = `${await files.cacheDirectory()}/save_${Date.now()}.part`;
-    try {
-      await files.writeBytes(tempPath, bytes);
-      await files.move(tempPath, target);
-    } catch (error) {
-      await files.delete(tempPath).catch(() => undefined);
-      throw error;
-    }
+    const named = target ?? (await this.newTarget(options));
+    await this.place(tempPath, named);
     call.complete(options.success);
   }
 
+  /**
+   * Moves the finished file in. A name taken meanwhile (another save, a clock set back)
+   * gives way to the next free one, and `fileName` follows, so `purePath` names this file.
+   */
+  private async place(tempPath: string, target: SaveTarget): Promise<void> {
+    const name = await FileManager.placeNewFile(tempPath, target.docPath, target.fileName);
+    this.docPath = target.docPath;
+    this.fileName = name;
+  }
+
   /** Sets `docPath` and `fileName` for a new file and gives its path. */
-  protected async newTarget(options: { readonly image?: boolean }): Promise<string> {
-    this.docPath = await FileManager.getDocPath();
-    this.fileName = options.image
+  protected async newTarget(options: { readonly image?: boolean }): Promise<SaveTarget> {
+    const docPath = await FileManager.getDocPath();
+    const fileName = options.image
       ? FileManager.genDownloadImageFileName()
       : FileManager.genDownloadVideoFileName();
-    return `${this.docPath}/${this.fileName}`;
+    this.docPath = docPath;
+    this.fileName = fileName;
+    return { docPath, fileName };
   }
 }

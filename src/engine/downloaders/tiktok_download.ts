@@ -2,6 +2,9 @@ import { parseHtml } from '../html/html_document';
 import { platform } from '../../platform/platform';
 import { DownloadResult } from '../download_result';
 import { asArray, firstElement, memberPath, parseJson } from './json_value';
+import { DownloadClient } from '../../utils/download_client';
+import { OneLineMatcher } from './one_line_matcher';
+import { VideoIdScanner } from './video_id_scanner';
 import { DownloadCall, DownloadFailure, SiteDownloader } from './site_downloader';
 
 /**
@@ -13,12 +16,18 @@ export class TiktokDownloader extends SiteDownloader {
   // Only this exact form of the script element; the data must be on the tag's line.
   readonly nextDataRegex: RegExp;
   readonly videoIdRegex: RegExp;
+  private readonly nextData: OneLineMatcher;
 
   constructor() {
     super();
     this.nextDataRegex =
       /<script id="__NEXT_DATA__" type="application\/json" crossorigin="anonymous">(.*?)<\/script>/;
     this.videoIdRegex = /vid:([a-zA-Z0-9]+)/;
+    this.nextData = new OneLineMatcher({
+      regex: this.nextDataRegex,
+      anchor: '<script id="__NEXT_DATA__" type="application/json" crossorigin="anonymous">',
+      closing: '</script>',
+    });
   }
 
   /** The id is appended as it stands: it holds only letters and digits. */
@@ -39,10 +48,10 @@ export class TiktokDownloader extends SiteDownloader {
     console.log(`start dowloading: ${canonicalUrl}`);
     // The canonical page is analysed whatever its status.
     const canonicalPage = await platform().http.get(canonicalUrl);
-    const match = this.nextDataRegex.exec(canonicalPage.body);
+    const match = this.nextData.firstMatch(canonicalPage.body);
     if (match === null) throw new Error('No page data found in the canonical page');
 
-    const urls = memberPath(parseJson(match[1] as string), [
+    const urls = memberPath(parseJson(match[1] as string, 'The page data of the canonical page'), [
       'props',
       'pageProps',
       'videoData',
@@ -55,17 +64,61 @@ export class TiktokDownloader extends SiteDownloader {
     if (typeof videoUrl !== 'string')
       throw new TypeError('Expected the video address to be a text');
 
-    const videoData = await platform().http.get(videoUrl);
-    // The file is named before the path is chosen, so either path leaves it recorded.
-    const target = await this.newTarget({});
-    const success = { success: DownloadResult.tiktokSuccess };
-    const id = this.videoIdRegex.exec(videoData.body);
-    if (id !== null) {
-      await this.save(call, this.apiUrlPrefix + (id[1] as string), success, target);
-      return;
+    const videoData = await this.fetchVideoData(videoUrl);
+    try {
+      // The file is named before the path is chosen, so either path leaves it recorded.
+      const target = await this.newTarget({});
+      const success = { success: DownloadResult.tiktokSuccess };
+      if (videoData.videoId !== undefined) {
+        await this.save(call, this.apiUrlPrefix + videoData.videoId, success, target);
+        return;
+      }
+      // An error answer without an id is not the video: never save it as one.
+      if (videoData.statusCode >= 300) throw new DownloadFailure('Status code error.');
+      await this.saveFile(call, videoData.tempPath, success, target);
+    } finally {
+      // Moved in by now, or not wanted (the API path fetches the video again).
+      await platform()
+        .files.delete(videoData.tempPath)
+        .catch(() => undefined);
     }
-    // An error answer without an id is not the video: never save it as one.
-    if (videoData.statusCode >= 300) throw new DownloadFailure('Status code error.');
-    await this.saveBytes(call, videoData.bodyBytes, success, target);
   }
+
+  /**
+   * The video data, streamed into a temporary file while its bytes are searched for the
+   * video id (the first match of `videoIdRegex`), so a large video never sits in memory.
+   * Its status is not tested here.
+   */
+  private fetchVideoData(url: string): Promise<VideoData> {
+    const client = new DownloadClient();
+    const scanner = new VideoIdScanner();
+    return new Promise<VideoData>((resolve, reject) => {
+      client
+        .download(
+          url,
+          {
+            onProgress: () => undefined,
+            onChunk: (chunk) => scanner.push(chunk),
+            onDone: async (tempPath) => {
+              try {
+                const videoId = scanner.end();
+                resolve({ tempPath, statusCode: client.response?.statusCode ?? 0, videoId });
+              } catch (error) {
+                reject(error instanceof Error ? error : new Error(String(error)));
+                throw error;
+              }
+            },
+            onError: reject,
+          },
+          { anyStatus: true },
+        )
+        .catch(reject);
+    });
+  }
+}
+
+interface VideoData {
+  readonly tempPath: string;
+  readonly statusCode: number;
+  readonly videoId: string | undefined;
 }

@@ -68,6 +68,8 @@ const rewardedEvents: Readonly<Record<string, RewardedVideoEvent>> = {
 
 class NativeInterstitial implements InterstitialAd {
   private readonly ad: GoogleInterstitialAd;
+  private presenting = false;
+  private released = false;
 
   constructor(
     unitId: string,
@@ -77,20 +79,32 @@ class NativeInterstitial implements InterstitialAd {
     this.ad = GoogleInterstitialAd.createForAdRequest(unitId, requestOptions(options));
     this.ad.addAdEventsListener(({ type }) => {
       const event = adEvents[type];
-      if (event !== undefined) this.listener(event);
+      if (event === undefined) return;
+      if (event === 'opened') this.presenting = true;
+      if (event === 'closed' || event === 'failedToLoad') this.presenting = false;
+      this.listener(event);
+      // One replaced while on screen goes once it has closed.
+      if (this.released && !this.presenting) this.ad.destroy();
     });
   }
 
+  /** Frees the native ad, or lets it go when it closes if it is on screen now. */
+  release(): void {
+    this.released = true;
+    if (!this.presenting) this.ad.destroy();
+  }
+
   load(): Promise<void> {
-    this.ad.load();
+    if (!this.released) this.ad.load();
     return Promise.resolve();
   }
 
   isLoaded(): Promise<boolean> {
-    return Promise.resolve(this.ad.loaded);
+    return Promise.resolve(!this.released && this.ad.loaded);
   }
 
   show(): Promise<void> {
+    if (this.released) return Promise.reject(new Error('Interstitial replaced'));
     return this.ad.show();
   }
 }
@@ -137,14 +151,19 @@ class NativeRewardedVideo implements RewardedVideo {
 /** AdMob through react-native-google-mobile-ads. */
 export function nativeAdMobSdk(): AdMobSdk {
   const banners = new BannerBoard();
+  // Each new interstitial replaces the last, whose native ad would otherwise stay alive.
+  let lastInterstitial: NativeInterstitial | null = null;
   return {
     // The app id reaches the SDK through the manifest (the config plugin in app.config.ts).
     initialize: () =>
       mobileAds()
         .initialize()
         .then(() => undefined),
-    createInterstitial: (unitId, options, listener) =>
-      new NativeInterstitial(unitId, options, listener),
+    createInterstitial: (unitId, options, listener) => {
+      lastInterstitial?.release();
+      lastInterstitial = new NativeInterstitial(unitId, options, listener);
+      return lastInterstitial;
+    },
     createBanner: (unitId, size, options, listener) =>
       // The banner view loads its ad when the slot draws it.
       new BoardBanner(unitId, size, options, listener, banners),

@@ -30,8 +30,11 @@ export interface AdRequestOptions {
   readonly contentUrl?: string;
 }
 
-/** As wide as the screen, its height chosen by the ad service for the device. */
-export type BannerSize = 'anchoredAdaptive';
+/**
+ * The standard banner, 320 by 50: the layout keeps exactly 50 free for it everywhere (an
+ * adaptive one may be taller on large phones and would cover the app's own controls).
+ */
+export type BannerSize = 'banner320x50';
 
 export interface BannerPlacement {
   readonly anchor: 'top' | 'bottom';
@@ -82,6 +85,7 @@ export interface ShownBanners {
 /** The AdMob client. */
 export interface AdMobSdk {
   initialize(appId: string): Promise<void>;
+  /** Making one releases the interstitial made before it (after it closes, if it is on screen). */
   createInterstitial(
     unitId: string,
     options: AdRequestOptions,

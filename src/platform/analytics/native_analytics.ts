@@ -5,11 +5,17 @@ import type { AnalyticsClient } from './port';
 /** Firebase Analytics of the default Firebase app. */
 export function nativeAnalyticsClient(): AnalyticsClient {
   return {
-    // Typed as giving nothing, it gives the native call's promise; keep that for callers.
-    logEvent: (name, parameters) =>
-      Promise.resolve(
-        logEvent(getAnalytics(), name, { ...parameters }) as unknown as Promise<void> | undefined,
-      ),
+    // The library checks the name at once and throws on a bad one, then hands the event to
+    // the native SDK and gives nothing back: the SDK sends it later, in batches. So this
+    // settles once the event is handed over (or refused), never once it has been sent.
+    logEvent: (name, parameters) => {
+      try {
+        logEvent(getAnalytics(), name, { ...parameters });
+      } catch (error) {
+        console.warn(`Analytics event "${name}" refused`, error);
+      }
+      return Promise.resolve();
+    },
     // The route's name serves as both the screen's name and its class.
     logScreenView: (screenName) =>
       logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenName }),

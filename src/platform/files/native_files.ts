@@ -31,6 +31,20 @@ export function nativeFiles(): FileSystem {
     async move(from, to) {
       await new File(toUri(from)).move(new File(toUri(to)), { overwrite: true });
     },
+    async moveIfAbsent(from, to) {
+      // Both calls are synchronous, so no other move of the app comes between them.
+      const target = new File(toUri(to));
+      if (Paths.info(target.uri).exists) return false;
+      new File(toUri(from)).moveSync(target, { overwrite: false });
+      return true;
+    },
+    async freeSpace() {
+      try {
+        return Paths.availableDiskSpace;
+      } catch {
+        return null;
+      }
+    },
     async delete(path) {
       const file = new File(toUri(path));
       if (file.exists) file.delete();

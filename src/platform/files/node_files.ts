@@ -1,4 +1,4 @@
-import { closeSync, openSync, promises as fs, readdirSync, writeSync } from 'node:fs';
+import { closeSync, constants, openSync, promises as fs, readdirSync, writeSync } from 'node:fs';
 import type { FileSink, FileSystem } from './port';
 
 /** Files over node:fs, rooted at the given documents and cache folders. */
@@ -32,6 +32,33 @@ export function nodeFiles(documentsDirectory: string, cacheDirectory: string): F
         if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
         await fs.copyFile(from, to);
         await fs.unlink(from);
+      }
+    },
+    async moveIfAbsent(from, to) {
+      // A hard link fails on an existing target, so the check and the move are one step.
+      try {
+        await fs.link(from, to);
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'EEXIST') return false;
+        if (code !== 'EXDEV' && code !== 'EPERM' && code !== 'ENOTSUP') throw error;
+        // Another volume, or no hard links there: an exclusive copy is just as safe.
+        try {
+          await fs.copyFile(from, to, constants.COPYFILE_EXCL);
+        } catch (copyError) {
+          if ((copyError as NodeJS.ErrnoException).code === 'EEXIST') return false;
+          throw copyError;
+        }
+      }
+      await fs.unlink(from);
+      return true;
+    },
+    async freeSpace() {
+      try {
+        const stats = await fs.statfs(documentsDirectory);
+        return stats.bavail * stats.bsize;
+      } catch {
+        return null;
       }
     },
     async delete(path) {

@@ -21,6 +21,13 @@ export interface FileSystem {
   openForAppend(path: string): Promise<FileSink>;
   /** Moves a file, replacing an existing target. */
   move(from: string, to: string): Promise<void>;
+  /**
+   * Moves a file only when nothing exists at the target, checked and moved as one step;
+   * false (the source left in place) when the target is taken.
+   */
+  moveIfAbsent(from: string, to: string): Promise<boolean>;
+  /** Bytes free for the app's documents and cache, or null when the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
   /** Deletes a file; a missing file is not an error. */
   delete(path: string): Promise<void>;
 }

@@ -173,6 +173,34 @@ export class WebFileSystem implements FileSystem {
     await this.delete(from);
   }
 
+  async moveIfAbsent(from: string, to: string): Promise<boolean> {
+    await this.store();
+    const target = normalise(to);
+    // Checked and claimed in one turn of the event loop, before anything is awaited.
+    if (this.index.has(target)) return false;
+    if (this.index.get(parentOf(target)) !== 'dir') throw missing(parentOf(target));
+    this.index.set(target, 'file');
+    try {
+      await this.writeBytes(target, await this.readBytes(from));
+    } catch (error) {
+      this.index.delete(target);
+      throw error;
+    }
+    await this.delete(from);
+    return true;
+  }
+
+  /** What the browser still grants this origin. */
+  async freeSpace(): Promise<number | null> {
+    if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return null;
+    try {
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
+    } catch {
+      return null;
+    }
+  }
+
   async delete(path: string): Promise<void> {
     const store = await this.store();
     const target = normalise(path);

@@ -17,15 +17,46 @@ export interface FetchLikeResponse {
 
 export type FetchLike = (
   url: string,
-  init: { headers?: Record<string, string>; signal: AbortSignal },
+  init: { headers?: Record<string, string>; signal: AbortSignal; credentials: 'omit' },
 ) => Promise<FetchLikeResponse>;
 
 export interface FetchHttpOptions {
   /** No answer, or no body data, for this long ends the request. Default 30 s. */
   readonly idleTimeoutMs?: number;
+  /** Sent as User-Agent by every request whose caller names none. */
+  readonly userAgent?: string;
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+
+/** The caller's headers, with the configured user agent unless they name their own. */
+export function withUserAgent(
+  headers: Record<string, string> | undefined,
+  userAgent: string | undefined,
+): Record<string, string> | undefined {
+  if (userAgent === undefined || userAgent === '') return headers;
+  const own = headers && Object.keys(headers).some((name) => name.toLowerCase() === 'user-agent');
+  return own ? headers : { ...headers, 'user-agent': userAgent };
+}
+
+/** A body that ended short of its announced length: the read failed, whatever the library said. */
+export function incompleteBody(
+  received: number,
+  announced: number | null,
+  encoding: string | null,
+): Error | undefined {
+  // A decoded body's length differs from the announced one, so only a plain body is measured.
+  if (announced === null || encoding !== null || received >= announced) return undefined;
+  return new Error(`Download incomplete: ${received} of ${announced} bytes`);
+}
+
+/** A page body, decoded, may not grow beyond this: far above any real post page. */
+export const MAX_PAGE_BYTES = 16 * 2 ** 20;
+
+export const PAGE_TOO_LARGE = 'The page is too large';
+
+/** Media are asked for as stored: an encoded body could inflate without bound. */
+export const MEDIA_HEADERS: Readonly<Record<string, string>> = { 'Accept-Encoding': 'identity' };
 
 /**
  * Fails a request that has been silent for too long. A stalled server would otherwise
@@ -134,7 +165,11 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
     const controller = new AbortController();
     const timer = new IdleTimer(idleMs, controller);
     try {
-      const init = headers ? { headers, signal: controller.signal } : { signal: controller.signal };
+      // No cookie jar: the phone's would replace a caller's Cookie header with its own.
+      const sent = withUserAgent(headers, options.userAgent);
+      const init = sent
+        ? { headers: sent, signal: controller.signal, credentials: 'omit' as const }
+        : { signal: controller.signal, credentials: 'omit' as const };
       const response = await timer.race(fetchFn(url, init));
       return { response, timer, controller };
     } catch (error) {
@@ -155,8 +190,14 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
             timer.touch();
             const { done, value } = await timer.race(reader.read());
             if (done) break;
-            chunks.push(value);
             size += value.length;
+            if (size > MAX_PAGE_BYTES) {
+              // Reading stops here, so a body that inflates without end costs no more memory.
+              chunks.length = 0;
+              reader.cancel().catch(() => undefined);
+              throw new Error(PAGE_TOO_LARGE);
+            }
+            chunks.push(value);
           }
         }
       } catch (error) {
@@ -164,6 +205,12 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
       } finally {
         timer.stop();
       }
+      const short = incompleteBody(
+        size,
+        announcedLength(response.headers.get('content-length')),
+        response.headers.get('content-encoding'),
+      );
+      if (short) throw short;
       return new BufferedResponse(
         response.status,
         concat(chunks, size),
@@ -172,7 +219,7 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
     },
 
     async stream(url): Promise<HttpStreamedResponse> {
-      const { response, timer, controller } = await open(url, undefined);
+      const { response, timer, controller } = await open(url, { ...MEDIA_HEADERS });
       const stream = response.body;
       let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
       const finish = (): void => {

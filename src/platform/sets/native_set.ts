@@ -28,9 +28,10 @@ import { nativeSystemAlert } from '../system_alert/native_system_alert';
 
 /** The platform set of the phone. */
 export function nativePlatform(): Platform {
+  const config = configFromExtra(Constants.expoConfig?.extra);
   return {
-    config: configFromExtra(Constants.expoConfig?.extra),
-    http: nativeHttp(),
+    config,
+    http: nativeHttp({ userAgent: config.httpUserAgent }),
     files: nativeFiles(),
     frameGrabber: nativeFrameGrabber(),
     assets: bundledAssetBundle(),

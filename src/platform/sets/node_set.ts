@@ -40,9 +40,10 @@ export interface NodePlatformOptions {
 
 /** The platform set for Node: the engine, scripts, tests and benchmarks. */
 export function nodePlatform(options: NodePlatformOptions): Platform {
+  const config = options.config ?? defaultConfig;
   return {
-    config: options.config ?? defaultConfig,
-    http: nodeHttp({ idleTimeoutMs: options.idleTimeoutMs }),
+    config,
+    http: nodeHttp({ idleTimeoutMs: options.idleTimeoutMs, userAgent: config.httpUserAgent }),
     files: nodeFiles(options.documentsDirectory, options.cacheDirectory),
     frameGrabber: options.frameGrabber ?? unavailableFrameGrabber(),
     assets: nodeAssetBundle(),

@@ -33,7 +33,7 @@ function printer(prefix: string): AdListener {
 export class AdsManager {
   private static instance: AdsManager | null = null;
 
-  /** The current interstitial; replaced by every `loadInterstitial`, never disposed. */
+  /** The current interstitial; replaced by every `loadInterstitial` (the client frees the old one). */
   interstitial: InterstitialAd | null = null;
   /** Made by the first `showBanner`, kept for the rest of the run. */
   banner: BannerAd | null = null;
@@ -112,7 +112,7 @@ export class AdsManager {
   _createBanner(): BannerAd {
     return platform().adMob.createBanner(
       AdsIdManager.getAdmobAdsId(AdsIdType.banner),
-      'anchoredAdaptive',
+      'banner320x50',
       this.targetingInfo,
       printer('BannerAd.listener'),
     );

@@ -7,6 +7,7 @@ import { AppState } from '../../../src/models/app_state';
 import { DownloadState } from '../../../src/models/download_state';
 import { FileInfo, FileInfos } from '../../../src/models/file_infos';
 import { SupportedApp, supportedApps } from '../../../src/models/supported_app';
+import { consoleShareSheet } from '../../../src/platform/share_sheet/console_share_sheet';
 import { _DownloadScreenState } from '../../../src/screens/download_screen_state';
 import sitePackages from '../../../src/config/site_app_packages.json';
 import {
@@ -381,6 +382,15 @@ describe('the download screen state', () => {
       expect(h.alert.current).toBeNull();
       expect(library().infos).toEqual([]);
       expect(downloadState().downloadedFile).toBeNull();
+    });
+
+    it('share hands the file to the share sheet as a video', async () => {
+      const sheet = consoleShareSheet();
+      h.temp.patch({ shareSheet: sheet });
+      const info = await previewed('1000.mp4');
+      state.onSharePressed();
+      await flush();
+      expect(sheet.shared).toEqual([{ path: info.file.path, kind: 'video' }]);
     });
 
     it('a tap on the video toggles play and pause', async () => {

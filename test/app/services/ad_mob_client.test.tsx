@@ -59,6 +59,28 @@ describe('AdMob client over react-native-google-mobile-ads', () => {
     expect(later).toEqual(['opened', 'impression', 'clicked', 'closed', 'failedToLoad']);
   });
 
+  it('frees the previous interstitial when a new one is made, after it closes if on screen', async () => {
+    const sdk = nativeAdMobSdk();
+    const first = sdk.createInterstitial('unit/i', options, () => undefined);
+    const second = sdk.createInterstitial('unit/i', options, () => undefined);
+    const [firstNative, secondNative] = library.__ads;
+    expect(firstNative.destroy).toHaveBeenCalledTimes(1);
+    expect(await first.isLoaded()).toBe(false);
+    await expect(first.show()).rejects.toThrow();
+
+    // Replaced while it is shown: it stays until its closed event, which still arrives.
+    secondNative.emit('loaded');
+    await second.show();
+    secondNative.emit('opened');
+    const events: AdEvent[] = [];
+    second.listener = (event) => events.push(event);
+    sdk.createInterstitial('unit/i', options, () => undefined);
+    expect(secondNative.destroy).not.toHaveBeenCalled();
+    secondNative.emit('closed');
+    expect(events).toEqual(['closed']);
+    expect(secondNative.destroy).toHaveBeenCalledTimes(1);
+  });
+
   it('loads a new rewarded video per request and passes the reward on', async () => {
     const sdk = nativeAdMobSdk();
     const seen: [RewardedVideoEvent, string | undefined, number | undefined][] = [];
@@ -92,20 +114,20 @@ describe('AdMob client over react-native-google-mobile-ads', () => {
     await expect(nativeAdMobSdk().rewardedVideo.show()).rejects.toThrow();
   });
 
-  it('draws the shown banner in the slot, anchored adaptive, and forwards its events', async () => {
+  it('draws the shown banner in the slot at the standard 320x50 size, and forwards its events', async () => {
     const sdk = nativeAdMobSdk();
     installPlatform({ adMob: sdk });
     await render(<AdBannerSlot />);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
 
     const events: AdEvent[] = [];
-    const banner = sdk.createBanner('unit/b', 'anchoredAdaptive', options, (e) => events.push(e));
+    const banner = sdk.createBanner('unit/b', 'banner320x50', options, (e) => events.push(e));
     await act(async () => {
       await banner.load();
       await banner.show({ anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 });
     });
     const view = screen.getByTestId('banner-ad');
-    expect([view.props.unitId, view.props.size]).toEqual(['unit/b', 'ANCHORED_ADAPTIVE_BANNER']);
+    expect([view.props.unitId, view.props.size]).toEqual(['unit/b', 'BANNER']);
     await fireEvent(view, 'onAdLoaded', { width: 320, height: 50 });
     await fireEvent(view, 'onAdFailedToLoad', new Error('no fill'));
     await fireEvent(view, 'onAdClicked');

@@ -125,11 +125,7 @@ describe('AdsManager', () => {
     ads.showBanner();
     expect(sdk.bannerAds).toHaveLength(1);
     const [banner] = sdk.bannerAds;
-    expect([banner.unitId, banner.size, banner.loads]).toEqual([
-      'unit/banner',
-      'anchoredAdaptive',
-      1,
-    ]);
+    expect([banner.unitId, banner.size, banner.loads]).toEqual(['unit/banner', 'banner320x50', 1]);
     expect(banner.shows).toEqual([
       { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 },
     ]);

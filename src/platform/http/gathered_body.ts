@@ -1,0 +1,88 @@
+import type { HttpService, HttpStreamedResponse } from './port';
+
+/** About this much reaches the engine per chunk: one file write and one progress call each. */
+export const GATHERED_CHUNK_BYTES = 256 * 1024;
+
+const DONE: IteratorReturnResult<undefined> = { done: true, value: undefined };
+
+function joined(parts: readonly Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/**
+ * A body whose small pieces are handed on in chunks of `size` bytes, the rest when it ends.
+ * Leaving early, even before the first chunk, releases the body underneath.
+ */
+class GatheredBody implements AsyncIterator<Uint8Array> {
+  private inner: AsyncIterator<Uint8Array> | undefined;
+  /** What a piece held beyond the chunk it completed. */
+  private carry: Uint8Array | null = null;
+  private ended = false;
+
+  constructor(
+    private readonly body: AsyncIterable<Uint8Array>,
+    private readonly size: number,
+  ) {}
+
+  async next(): Promise<IteratorResult<Uint8Array>> {
+    const parts: Uint8Array[] = [];
+    let filled = 0;
+    const take = (piece: Uint8Array): void => {
+      const room = this.size - filled;
+      const part = piece.length > room ? piece.subarray(0, room) : piece;
+      this.carry = piece.length > room ? piece.subarray(room) : null;
+      parts.push(part);
+      filled += part.length;
+    };
+    if (this.carry !== null) take(this.carry);
+    while (filled < this.size && !this.ended) {
+      this.inner ??= this.body[Symbol.asyncIterator]();
+      // A failing piece fails the chunk: what was gathered of it is dropped with the body.
+      const result = await this.inner.next();
+      if (result.done) this.ended = true;
+      else if (result.value.length > 0) take(result.value);
+    }
+    return filled === 0 ? DONE : { done: false, value: joined(parts, filled) };
+  }
+
+  async return(): Promise<IteratorResult<Uint8Array>> {
+    this.ended = true;
+    this.carry = null;
+    const inner = this.inner ?? this.body[Symbol.asyncIterator]();
+    await inner.return?.();
+    return DONE;
+  }
+}
+
+export function gatheredBody(
+  body: AsyncIterable<Uint8Array>,
+  size: number = GATHERED_CHUNK_BYTES,
+): AsyncIterable<Uint8Array> {
+  return { [Symbol.asyncIterator]: () => new GatheredBody(body, size) };
+}
+
+/** The service with every streamed body gathered into chunks of `size` bytes. */
+export function gatheredStreams(
+  service: HttpService,
+  size: number = GATHERED_CHUNK_BYTES,
+): HttpService {
+  return {
+    get: (url, headers) => service.get(url, headers),
+    async stream(url): Promise<HttpStreamedResponse> {
+      const response = await service.stream(url);
+      return {
+        statusCode: response.statusCode,
+        contentLength: response.contentLength,
+        contentEncoding: response.contentEncoding,
+        body: gatheredBody(response.body, size),
+      };
+    },
+  };
+}
