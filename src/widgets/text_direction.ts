@@ -9,19 +9,25 @@ export function isRightToLeft(languageCode: string | undefined): boolean {
 }
 
 /**
- * Lays the app out in the reading direction of its language. On the phone React Native
- * mirrors the rows itself once the manifest allows it (the phone's own language decides);
- * in the browser the page's root element carries the direction.
+ * Lays the app out in the reading direction of its language. In the browser the page's root
+ * element carries the direction at once. On the phone React Native mirrors the rows when
+ * the phone's own language reads right to left; where that differs from the app's language
+ * (a phone in Hebrew shows the English texts), the direction is set to the app's and holds
+ * from the next start, as React Native applies it only then.
  */
 export function useTextDirection(languageCode: string | undefined): void {
   const rtl = isRightToLeft(languageCode);
   useEffect(() => {
-    if (Platform.OS !== 'web') {
-      I18nManager.allowRTL(true);
+    if (languageCode === undefined) return;
+    if (Platform.OS === 'web') {
+      if (typeof document === 'undefined') return;
+      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+      document.documentElement.lang = languageCode;
       return;
     }
-    if (typeof document === 'undefined') return;
-    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-    if (languageCode !== undefined) document.documentElement.lang = languageCode;
+    if (I18nManager.isRTL === rtl) return;
+    I18nManager.allowRTL(rtl);
+    I18nManager.forceRTL(rtl);
+    console.log(`layout direction ${rtl ? 'right to left' : 'left to right'} from the next start`);
   }, [rtl, languageCode]);
 }
