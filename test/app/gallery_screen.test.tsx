@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdirSync, mkdtempSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -167,11 +167,12 @@ describe('gallery grid', () => {
       'media_icon_video-library',
       'media_icon_image',
     ]);
-    expect(within(tile(0)).getByTestId('thumbnail_image').props.source).toEqual({
+    // Shown once the check has found the file.
+    expect((await within(tile(0)).findByTestId('thumbnail_image')).props.source).toEqual({
       uri: `file://${video.thumbnailPath}`,
     });
     expect(within(tile(1)).getByTestId('thumbnail_placeholder')).toBeTruthy();
-    expect(within(tile(2)).getByTestId('thumbnail_image')).toBeTruthy();
+    expect(await within(tile(2)).findByTestId('thumbnail_image')).toBeTruthy();
     for (const i of [0, 1, 2]) {
       for (const label of ['lbl_action_share', 'lbl_action_export', 'lbl_action_delete']) {
         expect(icon(i, label)).toBeTruthy();
@@ -204,7 +205,7 @@ describe('gallery grid', () => {
     await act(async () => infos.notifyListeners());
     await settle();
     expect(checks()).toBe(2);
-    expect(within(tile(0)).getByTestId('thumbnail_image')).toBeTruthy();
+    expect(await within(tile(0)).findByTestId('thumbnail_image')).toBeTruthy();
   });
 
   it('starts no second check of an entry while its first is running', async () => {
@@ -268,7 +269,8 @@ describe('tile actions', () => {
     await settle();
     expect(alerts.current).toBeNull();
     expect(infos.infos).toEqual([newer]);
-    expect(existsSync(older.file.path)).toBe(false);
+    // The deletion is started, not waited for.
+    await waitFor(() => expect(existsSync(older.file.path)).toBe(false));
     // Any deletion forgets the download screen's preview, whichever file it showed.
     expect(downloads.downloadedFile).toBeNull();
     expect(tiles()).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -127,12 +127,12 @@ describe('image viewer', () => {
     expect(alerts.current?.title).toBe(text('lbl_message_image_deleted'));
     expect(labels()).toEqual([text('lbl_okay')]);
     await press('lbl_okay');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => undefined);
     expect(alerts.current).toBeNull();
     expect(screen.queryByTestId('viewer_delete')).toBeNull();
     expect(screen.getByTestId('gallery_tile_0')).toBeTruthy();
     expect(screen.queryByTestId('gallery_tile_1')).toBeNull();
-    expect(existsSync(image())).toBe(false);
+    await waitFor(() => expect(existsSync(image())).toBe(false));
   });
 
   it('stays open on the deleted file when the deleted alert is dismissed', async () => {
@@ -201,10 +201,11 @@ describe('video viewer', () => {
     await press('lbl_yes');
     expect(alerts.current?.title).toBe(text('lbl_message_video_deleted'));
     await press('lbl_okay');
-    // The deletion is not waited for by the viewer.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => undefined);
     expect(screen.queryByTestId('viewer_delete')).toBeNull();
-    expect(existsSync(video())).toBe(false);
-    expect(existsSync(video().replace('.mp4', '_thumbnail.jpg'))).toBe(false);
+    await waitFor(() => {
+      expect(existsSync(video())).toBe(false);
+      expect(existsSync(video().replace('.mp4', '_thumbnail.jpg'))).toBe(false);
+    });
   });
 });
