@@ -145,23 +145,25 @@ export function RichVideoPlayer(props: { readonly file: MediaFile }): React.JSX.
   }, [state]);
 
   return (
-    <Pressable
-      testID="rich_video_player"
-      accessible={false}
-      style={{ aspectRatio: state.aspectRatio, width: '100%' }}
-      onPress={() => state.toggleControls()}
-    >
+    <View testID="rich_video_player" style={{ aspectRatio: state.aspectRatio, width: '100%' }}>
       {_stackContent(state)}
-    </Pressable>
+    </View>
   );
 }
 
+// A tap on the picture or on the shade flips the overlay; the bottom bar and the centre
+// button are controls of their own and flip nothing.
 function _stackContent(state: _RichVideoPlayerState): React.ReactNode {
   return (
     <>
-      <View style={[StyleSheet.absoluteFill, { aspectRatio: state.aspectRatio }]}>
+      <Pressable
+        testID="player_area"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { aspectRatio: state.aspectRatio }]}
+        onPress={() => state.toggleControls()}
+      >
         {_videoPlayerView(state)}
-      </View>
+      </Pressable>
       {state.showControls ? _controlPanel(state) : null}
     </>
   );
@@ -177,7 +179,13 @@ function _videoPlayerView(state: _RichVideoPlayerState): React.ReactNode {
 function _controlPanel(state: _RichVideoPlayerState): React.ReactNode {
   const playing = state.controller?.isPlaying === true;
   return (
-    <View testID="control_panel" style={[StyleSheet.absoluteFill, styles.shade]}>
+    <View testID="control_panel" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="player_shade"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, styles.shade]}
+        onPress={() => state.toggleControls()}
+      />
       <View style={styles.centre} pointerEvents="box-none">
         <Pressable
           testID="play_pause_button"
@@ -192,16 +200,18 @@ function _controlPanel(state: _RichVideoPlayerState): React.ReactNode {
         <Text testID="position_text" style={styles.time}>
           {state.postionString()}
         </Text>
-        <Slider
-          testID="seek_slider"
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={100}
-          value={state.sliderValue}
-          minimumTrackTintColor="white"
-          thumbTintColor="white"
-          onValueChange={(value) => state.seek(value)}
-        />
+        <View style={styles.slider}>
+          <Slider
+            testID="seek_slider"
+            style={styles.fill}
+            minimumValue={0}
+            maximumValue={100}
+            value={state.sliderValue}
+            minimumTrackTintColor="white"
+            thumbTintColor="white"
+            onValueChange={(value) => state.seek(value)}
+          />
+        </View>
         <Text testID="duration_text" style={styles.time}>
           {state.durationString()}
         </Text>

@@ -52,8 +52,9 @@ async function showPlayer(path = '/media/1.mp4'): Promise<void> {
 
 const controller = () => playback.controllers[0];
 
+// A tap on the picture, or on the shade while the overlay shows.
 async function tapPlayer(): Promise<void> {
-  await fireEvent.press(screen.getByTestId('rich_video_player'));
+  await fireEvent.press(screen.queryByTestId('player_shade') ?? screen.getByTestId('player_area'));
 }
 
 describe('RichVideoPlayer', () => {
@@ -107,11 +108,11 @@ describe('RichVideoPlayer', () => {
     expect(screen.getByTestId('position_text')).toHaveTextContent('00:30');
   });
 
-  it('shows the overlay on a tap and hides it on the next; the centre button only plays and pauses', async () => {
+  it('shows the overlay on a tap and hides it on the next; its controls leave it open', async () => {
     await showPlayer();
     expect(screen.queryByTestId('control_panel')).toBeNull();
     await tapPlayer();
-    expect(screen.getByTestId('control_panel')).toHaveStyle({
+    expect(screen.getByTestId('player_shade')).toHaveStyle({
       backgroundColor: 'rgba(0, 0, 0, 0.26)',
     });
     const button = screen.getByRole('button', { name: 'Pause' });
@@ -120,6 +121,10 @@ describe('RichVideoPlayer', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     expect(controller().isPlaying).toBe(true);
+    expect(screen.getByTestId('control_panel')).toBeTruthy();
+    // The bottom bar is no part of the tap area: seeking keeps the overlay.
+    await fireEvent.press(screen.getByTestId('seek_slider'));
+    await fireEvent.press(screen.getByTestId('position_text'));
     expect(screen.getByTestId('control_panel')).toBeTruthy();
     await tapPlayer();
     expect(screen.queryByTestId('control_panel')).toBeNull();

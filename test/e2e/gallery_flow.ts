@@ -183,6 +183,17 @@ export const galleryChecks: readonly FlowCheck[] = [
       await page.getByTestId('duration_text').waitFor({ timeout: waitMs });
       const duration = await page.getByTestId('duration_text').textContent();
       if (duration !== '00:03') throw new Error(`the overlay shows the length "${duration}"`);
+      // A tap on the slider's middle seeks there and leaves the overlay open.
+      await page.getByTestId('play_pause_button').click();
+      const slider = await page.getByTestId('seek_slider').boundingBox();
+      if (slider === null) throw new Error('no slider');
+      const seen = consoleLines.length;
+      await page.mouse.click(slider.x + slider.width / 2, slider.y + slider.height / 2);
+      await until(
+        () => consoleLines.slice(seen).some((l) => /^0:00:01\.[3-7]\d{5}, 0:00:03/.test(l)),
+        'a seek to the middle of the clip',
+      );
+      await page.getByTestId('duration_text').waitFor({ timeout: waitMs });
     },
   },
   {
