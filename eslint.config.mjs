@@ -78,7 +78,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['test/**'],
+    files: ['test/**', 'bench/gallery/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -175,3 +175,25 @@ jest.mock('expo-mail-composer', () => ({
   isAvailableAsync: jest.fn(() => Promise.resolve(true)),
   composeAsync: jest.fn(() => Promise.resolve({ status: 'sent' })),
 }));
+
+// Gestures and animations of the zoomable image: the libraries' own test doubles.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Pictures: expo-image as a plain view that keeps its props (source, contentFit) for tests.
+jest.mock('expo-image', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { Image: (props: Record<string, unknown>) => React.createElement(View, props) };
+});
+
+// The seek slider as a plain view; tests fire `valueChange` on it.
+jest.mock('@react-native-community/slider', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => React.createElement(View, props),
+  };
+});

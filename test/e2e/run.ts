@@ -8,6 +8,7 @@ import { delimiter, join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { runDownloadFlow } from './download_flow';
+import { galleryChecks } from './gallery_flow';
 import { settingsChecks } from './settings_flow';
 import { serveStatic } from './static_server';
 
@@ -155,6 +156,7 @@ const checks: readonly Check[] = [
       );
     },
   },
+  ...galleryChecks,
 ];
 
 async function runLocale(
