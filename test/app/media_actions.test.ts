@@ -50,6 +50,10 @@ jest.mock('../../src/utils/helper', () => {
 });
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
+// Deletions run on real files: wait until the check holds (or give up after about 2 s).
+const settled = async (check: () => boolean): Promise<void> => {
+  for (let i = 0; i < 200 && !check(); i++) await flush();
+};
 
 describe('shared media actions', () => {
   const temp = useTempPlatform();
@@ -188,9 +192,10 @@ describe('shared media actions', () => {
       expect(library.infos).toEqual([other]);
       // The preview goes whichever file was deleted.
       expect(state.downloadedFile).toBeNull();
-      await flush();
+      const thumbnail = join(folder, '1000_thumbnail.jpg');
+      await settled(() => !existsSync(video.file.path) && !existsSync(thumbnail));
       expect(existsSync(video.file.path)).toBe(false);
-      expect(existsSync(join(folder, '1000_thumbnail.jpg'))).toBe(false);
+      expect(existsSync(thumbnail)).toBe(false);
       expect(existsSync(other.file.path)).toBe(true);
     });
 
@@ -209,7 +214,7 @@ describe('shared media actions', () => {
       expect(mockShown[1].kind).toBe('close');
       expect(library.infos).toEqual([]);
       expect(deleted).toHaveBeenCalledTimes(1);
-      await flush();
+      await settled(() => !existsSync(image.file.path));
       expect(existsSync(image.file.path)).toBe(false);
     });
 
