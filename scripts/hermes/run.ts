@@ -140,7 +140,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
   const hostile = !args.includes('--no-hostile');
-  const timeoutMs = Number(process.env.HERMES_RUN_TIMEOUT_MS ?? 90 * 60 * 1000);
+  const timeoutMs = Number(process.env.HERMES_RUN_TIMEOUT_MS ?? 10 * 60 * 1000);
 
   const script = await bundleEngineRun({ root, only, hostile });
   const folder = join(root, 'artifacts', 'hermes');
