@@ -5,13 +5,13 @@ import { importX } from 'eslint-plugin-import-x';
 import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Adapters: the platform sets, the set choice, and every file of a facility folder named by its
-// runtime or twin. Ports and shared helpers of a facility are the other files there.
-const adapters = [
-  'src/platform/sets/**',
-  'src/platform/app_platform*',
-  'src/platform/*/{native,web,node,console,memory,unavailable,fixed,fetch,bundled,async_storage}_*',
-];
+// Outside its own folder a facility is reached only through the record and its port: every
+// other file under src/platform (adapters, the sets, the set choice, shared helpers of the
+// adapters) is out of bounds.
+const adapters = {
+  from: 'src/platform/**',
+  except: ['src/platform/{platform,*/port}.ts'],
+};
 const engine = ['src/engine/**', 'src/utils/download_client.ts', 'src/utils/file_manager.ts'];
 
 export default tseslint.config(
@@ -31,7 +31,12 @@ export default tseslint.config(
           zones: [
             {
               target: engine,
-              from: ['src/models/**', 'src/widgets/**', 'src/screens/**', ...adapters],
+              from: ['src/models/**', 'src/widgets/**', 'src/screens/**'],
+              message: 'The engine reaches the phone only through platform() and the ports.',
+            },
+            {
+              target: engine,
+              ...adapters,
               message: 'The engine reaches the phone only through platform() and the ports.',
             },
             {
@@ -41,13 +46,20 @@ export default tseslint.config(
             },
             {
               target: 'src/platform/*/port.ts',
-              from: adapters,
+              ...adapters,
               message: 'A port holds types only and names no adapter.',
             },
             {
-              target: ['src/screens/**', 'src/widgets/**'],
-              from: adapters,
-              message: 'Views reach facilities through platform().',
+              target: [
+                'src/screens/**',
+                'src/widgets/**',
+                'src/models/**',
+                'src/utils/**',
+                'src/locale/**',
+                'src/app/**',
+              ],
+              ...adapters,
+              message: 'Code outside the platform reaches facilities through platform().',
             },
           ],
         },

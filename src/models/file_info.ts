@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import { FileManager } from '../utils/file_manager';
+import { errorText } from '../engine/engine_errors';
 
 /** A file of the file system, by its path. */
 export interface MediaFile {
@@ -47,7 +48,7 @@ export class FileInfo {
       await FileInfo.deleteFile(this.file.path);
       if (this.isVideo) await FileInfo.deleteFile(this.thumbnailPath);
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      console.log(errorText(error));
     }
   }
 

@@ -113,17 +113,15 @@ export function DownloadPreviewArea(props: {
   const size = state.videoController?.size ?? null;
   const aspectRatio =
     size !== null && size.width > 0 && size.height > 0 ? size.width / size.height : 1;
+  const onTap = (): void => {
+    if (info.isVideo) state._toggleVideoPlay();
+    else state.showMediaFullScreen(info);
+  };
+  const onLongPress = (): void => state.showActionSheet(context);
   return (
     <View style={styles.area}>
-      <Pressable
-        testID="preview"
-        accessibilityHint={t('lbl_actions')}
-        onPress={() => {
-          if (info.isVideo) state._toggleVideoPlay();
-          else state.showMediaFullScreen(info);
-        }}
-        onLongPress={() => state.showActionSheet(context)}
-      >
+      {/* Not one accessible element: the three buttons inside stay reachable on their own. */}
+      <Pressable testID="preview" accessible={false} onPress={onTap} onLongPress={onLongPress}>
         <View style={styles.actions}>
           <IconButton
             style={styles.iconButton}
@@ -151,6 +149,17 @@ export function DownloadPreviewArea(props: {
         </View>
         <View
           testID="media_box"
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={t(
+            info.isVideo ? 'lbl_screen_title_video_player' : 'lbl_screen_title_image_viewer',
+          )}
+          accessibilityHint={t('lbl_actions')}
+          accessibilityActions={[{ name: 'activate' }, { name: 'longpress' }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'longpress') onLongPress();
+            else onTap();
+          }}
           style={[
             styles.mediaBox,
             info.isVideo ? styles.videoBox : styles.imageBox,

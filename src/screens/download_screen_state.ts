@@ -17,6 +17,7 @@ import { TutorialManager } from '../utils/tutorial/tutorial_manager';
 import { TutorialScreenType } from '../utils/tutorial/tutorial_screen';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import type { ViewContext } from '../app/view_context';
+import { errorText } from '../engine/engine_errors';
 
 /** More saved files than this, and a download must first be unlocked by a rewarded ad. */
 export const savedFileLimit = 9999;
@@ -24,13 +25,9 @@ export const savedFileLimit = 9999;
 const keepAwakeTag = 'download';
 const tutorialDelayMs = 100;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Logs the failure of a step nobody waits for. */
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.log(`${what} failed: ${describe(error)}`);
+  return (error) => console.log(`${what} failed: ${errorText(error)}`);
 }
 
 /**
@@ -202,7 +199,7 @@ export class _DownloadScreenState {
         new AlertAction(this.text(context, 'lbl_rewarded_alert_part_3'), 'default', () =>
           Helper.closeAlert(context),
         ),
-        new AlertAction(this.text(context, 'lbl_okay'), 'preferred', () => {
+        new AlertAction(this.text(context, 'lbl_okay'), 'default', () => {
           Helper.closeAlert(context);
           AdsManager.shared.showRewarded({
             onRewarded: () => this.startDownloadLogged(context),
@@ -299,7 +296,8 @@ export class _DownloadScreenState {
   // ---- The preview ----------------------------------------------------------------------
 
   updateVideoContoller(file: MediaFile | null): void {
-    if (file === null) return;
+    // A disposed state has released its player; a new one here would never be released.
+    if (file === null || !this._mounted) return;
     const controller = platform().playback.controllerFor(file.path);
     controller
       .initialize()
@@ -404,10 +402,25 @@ export class _DownloadScreenState {
     const packageId = supportedAppInfo(app).packageId;
     const apps = platform().installedApps;
     if (!apps.runsOnAndroid) return;
-    if (await apps.isInstalled(packageId)) {
-      apps.open(packageId).catch(logFailure('opening the app'));
-    } else {
+    const openStorePage = (): void => {
       platform().storePage.open(packageId).catch(logFailure('opening the store page'));
+    };
+    let installed: boolean;
+    try {
+      installed = await apps.isInstalled(packageId);
+    } catch (error) {
+      // A check that fails still leaves the user a way to the app: its store page.
+      logFailure('the installed check')(error);
+      installed = false;
     }
+    if (!installed) {
+      openStorePage();
+      return;
+    }
+    apps.open(packageId).catch((error: unknown) => {
+      // An installed app without a launcher entry cannot be opened; its store page can.
+      logFailure('opening the app')(error);
+      openStorePage();
+    });
   }
 }

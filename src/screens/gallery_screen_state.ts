@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import { Helper } from '../utils/helper';
 import { MediaActions } from '../utils/media_actions';
 import type { ViewContext } from '../app/view_context';
+import { errorText } from '../engine/engine_errors';
 
 /** What the gallery's actions take: the list and a position in it. */
 export interface GalleryPosition {
@@ -71,7 +72,7 @@ export class _GalleryScreenState {
       },
       (error: unknown) => {
         this.checking.delete(info);
-        console.log(error instanceof Error ? error.message : String(error));
+        console.log(errorText(error));
       },
     );
   }

@@ -9,6 +9,7 @@ import {
 } from '../platform/embedded_web_view/port';
 import { platform } from '../platform/platform';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { errorText } from '../engine/engine_errors';
 
 const launchSettings: WebViewLaunchSettings = {
   javascriptEnabled: true,
@@ -25,10 +26,6 @@ const tickMs = 3000;
 // A signed-in page holds tokens and messages in its HTML; only a development build logs it.
 function printHtml(html: string): void {
   console.log(__DEV__ ? html : `Page HTML: ${html.length} characters`);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The screen's state: traces the page's addresses, load states and HTML to the console. */
@@ -75,7 +72,7 @@ class _KovaWebviewState {
     this.webviewPlugin
       .evalJavascript('document.documentElement.innerHTML;')
       .then(printHtml, (error) => {
-        console.log(`Page HTML could not be read: ${messageOf(error)}`);
+        console.log(`Page HTML could not be read: ${errorText(error)}`);
       });
   }
 }

@@ -68,7 +68,7 @@ export class MediaViewerState {
         new AlertAction(this.text(context, 'lbl_just_no'), 'default', () =>
           Helper.closeAlert(context),
         ),
-        new AlertAction(this.text(context, 'lbl_yes'), 'preferred', () => {
+        new AlertAction(this.text(context, 'lbl_yes'), 'default', () => {
           Helper.closeAlert(context);
           if (info.isVideo !== this.kind.showsVideo) return;
           void MediaActions.exportMedia(context, info, { shouldReport: () => this.mounted });

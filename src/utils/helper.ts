@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import type { ShareKind } from '../platform/share_sheet/port';
 import type { AlertButton } from '../platform/system_alert/port';
 import type { ViewContext } from '../app/view_context';
+import { errorText } from '../engine/engine_errors';
 
 /** The three button styles of an alert. */
 export type AlertActionType = 'default' | 'preferred' | 'destructive';
@@ -22,10 +23,6 @@ export class AlertAction {
 
 function translate(context: ViewContext, key: string): string {
   return AppLocalizations.of(context).translate(key) ?? '';
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Alerts, sharing a saved file, opening links and the feedback mail. */
@@ -109,7 +106,7 @@ export class Helper {
   private static share(file: MediaFile, kind: ShareKind): void {
     platform()
       .shareSheet.share(file.path, kind)
-      .catch((error: unknown) => console.log(`Sharing ${file.path} failed: ${describe(error)}`));
+      .catch((error: unknown) => console.log(`Sharing ${file.path} failed: ${errorText(error)}`));
   }
 
   /**
@@ -121,7 +118,7 @@ export class Helper {
       const links = platform().linkOpener;
       if (await links.canOpen(url)) await links.open(url);
     } catch (error) {
-      console.log(`Opening ${url} failed: ${describe(error)}`);
+      console.log(`Opening ${url} failed: ${errorText(error)}`);
     }
   }
 
@@ -143,7 +140,7 @@ export class Helper {
         isHtml: false,
       });
     } catch (error) {
-      console.log(`Feedback mail failed: ${describe(error)}`);
+      console.log(`Feedback mail failed: ${errorText(error)}`);
     }
   }
 }

@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import type { ViewContext } from '../app/view_context';
 import { AdsManager } from './ads/ads_manager';
 import { AlertAction, Helper } from './helper';
+import { errorText } from '../engine/engine_errors';
 
 /** The texts of the alert that reports a finished export, by the kind of file. */
 export interface ExportedTexts {
@@ -28,10 +29,6 @@ export interface ExportOptions {
 
 function text(context: ViewContext, key: string): string {
   return AppLocalizations.of(context).translate(key) ?? '';
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -69,7 +66,7 @@ export class MediaActions {
         ? await exporter.saveVideo(info.file.path)
         : await exporter.saveImage(info.file.path);
     } catch (error) {
-      console.log(`export failed: ${describe(error)}`);
+      console.log(`export failed: ${errorText(error)}`);
       saved = false;
     }
     if (options.shouldReport !== undefined && !options.shouldReport()) return;
@@ -82,7 +79,7 @@ export class MediaActions {
       Helper.showAlert(context, text(context, 'lbl_message_export_failed'));
     }
     AdsManager.shared.showInterstitial().catch((error: unknown) => {
-      console.log(`interstitial failed: ${describe(error)}`);
+      console.log(`interstitial failed: ${errorText(error)}`);
     });
   }
 
@@ -93,7 +90,7 @@ export class MediaActions {
     onDeleted: () => void = () => undefined,
   ): void {
     Helper.showCancelableAlert(context, text(context, 'lbl_message_ask_delete'), [
-      new AlertAction(text(context, 'lbl_yes'), 'destructive', () => {
+      new AlertAction(text(context, 'lbl_yes'), 'default', () => {
         Helper.closeAlert(context);
         MediaActions.deleteMedia(context, info);
         onDeleted();
@@ -106,7 +103,7 @@ export class MediaActions {
    * entries from the library, which also clears the download preview.
    */
   static deleteMedia(context: ViewContext, info: FileInfo): void {
-    info.deleteMe().catch((error: unknown) => console.log(describe(error)));
+    info.deleteMe().catch((error: unknown) => console.log(errorText(error)));
     context.models.read(FileInfos).removeInfo(info);
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { platform } from '../platform/platform';
+import { errorText } from '../engine/engine_errors';
 
 // Addresses already found, so a tile scrolled back into view shows its picture at once.
 const known = new Map<string, string>();
@@ -19,7 +20,7 @@ export function useLocalUri(path: string | null): string | null {
           known.set(path, uri);
           if (live) setFound({ path, uri });
         },
-        (error: unknown) => console.log(error instanceof Error ? error.message : String(error)),
+        (error: unknown) => console.log(errorText(error)),
       );
     return () => {
       live = false;

@@ -4,13 +4,10 @@ import type { CoachMarkTarget } from '../../platform/coach_mark_overlay/port';
 import { platform } from '../../platform/platform';
 import type { ViewContext } from '../../app/view_context';
 import { TutorialScreen, TutorialScreenType } from './tutorial_screen';
+import { errorText } from '../../engine/engine_errors';
 
 // Blue-grey 900.
 const shadowColor = '#263238';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Shows a screen's tutorial once: until it has been finished or skipped. */
 export class TutorialManager {
@@ -25,7 +22,7 @@ export class TutorialManager {
     try {
       await TutorialManager.show(context, type);
     } catch (error) {
-      console.log(`Tutorial not shown: ${describe(error)}`);
+      console.log(`Tutorial not shown: ${errorText(error)}`);
     }
   }
 
@@ -45,7 +42,7 @@ export class TutorialManager {
         console.log('finish tutorial');
         // Nobody waits for the write; when it fails the tutorial comes back next time.
         TutorialManager._setUserHasSeenTutorialFor(type, true).catch((error: unknown) =>
-          console.log(`Tutorial flag not stored: ${describe(error)}`),
+          console.log(`Tutorial flag not stored: ${errorText(error)}`),
         );
       },
       // Finish has already stored the flag.

@@ -150,9 +150,12 @@ describe('the download screen body', () => {
     h.alert.dismiss();
     await fireEvent(screen.getByTestId('preview'), 'longPress');
     expect(h.sheet.shown?.title).toBe(h.t('lbl_actions'));
-    // A tap on an image opens its viewer.
+    // A tap on an image opens its viewer; a screen reader finds the picture as a button.
     await fireEvent.press(screen.getByTestId('preview'));
     expect(h.pushes.map((p) => p.route)).toEqual(['/image_viewer_screen']);
+    const picture = screen.getByRole('button', { name: h.t('lbl_screen_title_image_viewer') });
+    await fireEvent(picture, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(h.pushes.map((p) => p.route)).toEqual(['/image_viewer_screen', '/image_viewer_screen']);
   });
 
   it('deleting from the sheet brings the how-to box back', async () => {

@@ -266,6 +266,8 @@ describe('the download screen state', () => {
       ]);
       expect(downloadState().downloadedFile).not.toBeNull();
       expect(library().infos).toHaveLength(1);
+      // Its player was released at dispose; none is made for the dead state.
+      expect(state.videoController).toBeNull();
     });
 
     it('a state made after that download gets its own controller for the recorded file', async () => {
@@ -458,18 +460,29 @@ describe('the download screen state', () => {
       expect(store).toEqual([]);
     });
 
-    it('a failing installed check is logged, not left unhandled', async () => {
-      h.temp.patch({
-        installedApps: {
-          runsOnAndroid: true,
-          isInstalled: () => Promise.reject(new Error('package manager gone')),
-          open: async () => undefined,
-        },
-      });
-      mount();
-      state.onAppTapped(SupportedApp.tumblr);
-      await flush();
-      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('package manager gone'));
-    });
+    it.each([
+      [
+        'installed check',
+        () => Promise.reject(new Error('package manager gone')),
+        async () => undefined,
+      ],
+      ['open', async () => true, () => Promise.reject(new Error('no launcher entry'))],
+    ])(
+      'a failing %s is logged and the store page opens instead',
+      async (_what, isInstalled, open) => {
+        const store: string[] = [];
+        h.temp.patch({
+          installedApps: { runsOnAndroid: true, isInstalled, open },
+          storePage: recordingStorePage(store),
+        });
+        mount();
+        state.onAppTapped(SupportedApp.tumblr);
+        await flush();
+        expect(console.log).toHaveBeenCalledWith(
+          expect.stringMatching(/package manager gone|no launcher entry/),
+        );
+        expect(store).toEqual(['com.tumblr']);
+      },
+    );
   });
 });
