@@ -12,3 +12,16 @@ export function errorText(error: unknown): string {
 
 /** A media answer without a single byte: nothing to save. */
 export const EMPTY_BODY = 'The server sent an empty file';
+
+/** What a failed write or close of the saved file shows; the raw error only goes to the log. */
+export const FILE_NOT_SAVED = 'The file could not be saved on the device';
+
+/** A body that ended before its announced length; a decoded body's length differs, so only a plain one is measured. */
+export function incompleteBody(
+  received: number,
+  announced: number | null,
+  encoding: string | null | undefined,
+): Error | undefined {
+  if (announced === null || encoding || received >= announced) return undefined;
+  return new Error(`Download incomplete: ${received} of ${announced} bytes`);
+}

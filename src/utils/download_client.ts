@@ -1,4 +1,4 @@
-import { EMPTY_BODY, errorText } from '../engine/engine_errors';
+import { EMPTY_BODY, errorText, FILE_NOT_SAVED, incompleteBody } from '../engine/engine_errors';
 import { requireFreeSpace } from '../engine/free_space';
 import { newTempPath } from '../engine/temp_path';
 import { ConnectionTimeoutError } from '../platform/http/port';
@@ -34,6 +34,12 @@ const SPACE_CHECK_INTERVAL = 8 * 2 ** 20;
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(errorText(error), { cause: error });
+}
+
+/** A failed write or close of the file: the library's own words go to the log only. */
+function notSaved(error: unknown): Error {
+  console.log('Writing the download failed', error);
+  return new Error(FILE_NOT_SAVED, { cause: error });
 }
 
 /**
@@ -73,7 +79,9 @@ export class DownloadClient {
       // A known length that would fill the device is refused before the first byte.
       if (this.total !== null) await requireFreeSpace(this.total);
       tempPath = await newTempPath('download');
-      sink = await files.openForAppend(tempPath);
+      sink = await files.openForAppend(tempPath).catch((error: unknown) => {
+        throw notSaved(error);
+      });
     } catch (error) {
       await DownloadClient.discard(response);
       throw error;
@@ -91,7 +99,7 @@ export class DownloadClient {
     callbacks: DownloadClientCallbacks,
   ): Promise<void> {
     const files = platform().files;
-    // Set for the errors of our own side (file, free space, empty body): reported as they are.
+    // Set for the errors of our own side (file, free space, empty body): their texts are for the user.
     let reportAsIs = false;
     // The body may be longer than announced (or decoded), so the space is checked as it grows.
     let nextSpaceCheck = SPACE_CHECK_INTERVAL;
@@ -100,7 +108,7 @@ export class DownloadClient {
         for await (const chunk of response.body) {
           await sink.write(chunk).catch((error: unknown) => {
             reportAsIs = true;
-            throw error;
+            throw notSaved(error);
           });
           callbacks.onChunk?.(chunk);
           this.received += chunk.length;
@@ -113,9 +121,15 @@ export class DownloadClient {
           }
           callbacks.onProgress(this.percent());
         }
-      } finally {
-        await sink.close();
+      } catch (error) {
+        // The first failure is the one reported; a close failing after it is only logged.
+        await sink.close().catch((closeError: unknown) => console.log('Closing failed', closeError));
+        throw error;
       }
+      await sink.close().catch((error: unknown) => {
+        reportAsIs = true;
+        throw notSaved(error);
+      });
       const short = this.shortfall();
       if (short) throw short;
       if (this.received === 0) {
@@ -145,11 +159,7 @@ export class DownloadClient {
 
   /** A body that ended before its announced length (a decoded body's length differs). */
   private shortfall(): Error | undefined {
-    const total = this.total;
-    if (total === null || this.response?.contentEncoding || this.received >= total) {
-      return undefined;
-    }
-    return new Error(`Download incomplete: ${this.received} of ${total} bytes`);
+    return incompleteBody(this.received, this.total, this.response?.contentEncoding);
   }
 
   private failureOf(error: unknown): Error {

@@ -65,6 +65,52 @@ describe('script evaluation by message', () => {
     await expect(second).rejects.toThrow('closed');
   });
 
+  describe('a page that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails each evaluation after ten seconds, so none pile up, and ignores a late answer', async () => {
+      const { channel, injected } = channelWithPage();
+      const outcomes: string[] = [];
+      const ask = (script: string): void =>
+        void channel.evaluate(script).then(
+          (value) => outcomes.push(`value ${value}`),
+          (error: Error) => outcomes.push(`error ${error.message}`),
+        );
+      ask('1'); // one request per tick of a poller
+      await jest.advanceTimersByTimeAsync(3_000);
+      ask('2');
+      await jest.advanceTimersByTimeAsync(6_999);
+      expect(outcomes).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcomes).toEqual(['error The page did not answer the script']);
+      await jest.advanceTimersByTimeAsync(3_000);
+      expect(outcomes).toHaveLength(2);
+      expect(jest.getTimerCount()).toBe(0);
+
+      runInPage(injected[0], pageDocument, (data) => channel.receive(data));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcomes).toHaveLength(2);
+    });
+
+    it('stops the timer of an answered, a refused and a closed request', async () => {
+      const { channel, injected } = channelWithPage();
+      const answered = channel.evaluate('1');
+      const closed = channel.evaluate('2');
+      runInPage(injected[0], pageDocument, (data) => channel.receive(data));
+      await expect(answered).resolves.toBe('1');
+      expect(jest.getTimerCount()).toBe(1);
+      channel.failPending('closed');
+      await expect(closed).rejects.toThrow('closed');
+
+      const refusing = new ScriptChannel(() => {
+        throw new Error('No page is open');
+      });
+      await expect(refusing.evaluate('3')).rejects.toThrow('No page is open');
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
   it('fails at once when the script cannot be sent', async () => {
     const channel = new ScriptChannel(() => {
       throw new Error('No page is open');

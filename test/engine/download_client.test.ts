@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import type { FileSink } from '../../src/platform/files/port';
 import type { HttpService } from '../../src/platform/http/port';
 import { platform } from '../../src/platform/platform';
 import { DownloadClient } from '../../src/utils/download_client';
@@ -176,22 +177,72 @@ describe('DownloadClient', () => {
     expect(temp.cacheFiles()).toEqual([]);
   });
 
-  it('a failed write mid-body reports the write error, not a short body', async () => {
+  /** The installed files with some calls of the appended file replaced. */
+  const failingSink = (fail: Partial<FileSink>): void => {
     const files = platform().files;
     temp.patch({
       files: {
         ...files,
-        openForAppend: async (path) => {
-          const sink = await files.openForAppend(path);
-          return { ...sink, write: () => Promise.reject(new Error('No space left on device')) };
-        },
+        openForAppend: async (path) => ({ ...(await files.openForAppend(path)), ...fail }),
       },
     });
-    server.route('/m', slow([patternBytes(100, 1), patternBytes(100, 2)]));
+  };
+  const expoWriteError = new Error(
+    "Call to function 'FileHandle.writeBytes' has been rejected.\n→ Caused by: java.io.IOException: write failed: ENOSPC",
+  );
+
+  it.each([
+    ['a write mid-body (expo)', { write: () => Promise.reject(expoWriteError) }],
+    [
+      'a write mid-body (Node)',
+      { write: () => Promise.reject(new Error('ENOSPC: no space left on device, write')) },
+    ],
+    ['the close after the last chunk', { close: () => Promise.reject(new Error('EIO: i/o error')) }],
+  ])(
+    'a failed file call (%s) reports that the file could not be saved, not its raw text',
+    async (_name, fail: Partial<FileSink>) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      failingSink(fail);
+      server.route('/m', slow([patternBytes(100, 1), patternBytes(100, 2)]));
+      const outcome = await fetchMedia(server.url('/m'));
+      expect(outcome.ends).toBe(1);
+      expect(outcome.error?.message).toBe('The file could not be saved on the device');
+      // The raw error still reaches the log.
+      expect(log.mock.calls.flat()).toContainEqual(expect.any(Error));
+      expect(temp.cacheFiles()).toEqual([]);
+      log.mockRestore();
+    },
+  );
+
+  it('a file that cannot be opened rejects with the same sentence, before any callback', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    temp.patch({
+      files: {
+        ...platform().files,
+        openForAppend: () => Promise.reject(new Error('EACCES: permission denied, open')),
+      },
+    });
+    server.route('/m', { body: 'media' });
+    const calls: string[] = [];
+    await expect(
+      new DownloadClient().download(server.url('/m'), {
+        onProgress: () => calls.push('progress'),
+        onDone: () => void calls.push('done'),
+        onError: () => calls.push('error'),
+      }),
+    ).rejects.toThrow(/^The file could not be saved on the device$/);
+    expect(calls).toEqual([]);
+    log.mockRestore();
+  });
+
+  it('a body cut short keeps its incomplete text when the close fails after it', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    failingSink({ close: () => Promise.reject(new Error('EIO: i/o error')) });
+    server.route('/m', { body: patternBytes(5000), resetAfter: 1200 });
     const outcome = await fetchMedia(server.url('/m'));
     expect(outcome.ends).toBe(1);
-    expect(outcome.error?.message).toBe('No space left on device');
-    expect(temp.cacheFiles()).toEqual([]);
+    expect(outcome.error?.message).toBe('Download incomplete: 1200 of 5000 bytes');
+    log.mockRestore();
   });
 
   it('a reset mid-body without a length gives one error and no done', async () => {
@@ -253,16 +304,8 @@ describe('DownloadClient', () => {
   });
 
   it('a compressed body left early closes the connection at once, not at the timeout', async () => {
-    const files = platform().files;
-    temp.patch({
-      files: {
-        ...files,
-        openForAppend: async (path) => {
-          const sink = await files.openForAppend(path);
-          return { ...sink, write: () => Promise.reject(new Error('No space left on device')) };
-        },
-      },
-    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    failingSink({ write: () => Promise.reject(new Error('No space left on device')) });
     const closed = new Promise<number>((resolve) => {
       server.route('/m', (req, res) => {
         res.writeHead(200, { 'Content-Encoding': 'gzip' });
@@ -272,9 +315,10 @@ describe('DownloadClient', () => {
     });
     const outcome = await fetchMedia(server.url('/m'));
     const ended = Date.now();
-    expect(outcome.error?.message).toBe('No space left on device');
+    expect(outcome.error?.message).toBe('The file could not be saved on the device');
     // The suite's idle timeout is 500 ms; a cancelled body closes well before it.
     expect((await closed) - ended).toBeLessThan(300);
+    log.mockRestore();
   });
 
   it('follows a redirect to the media', async () => {

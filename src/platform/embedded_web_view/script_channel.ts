@@ -1,7 +1,13 @@
 interface Pending {
   readonly resolve: (value: string) => void;
   readonly reject: (error: Error) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
 }
+
+/** How long an evaluation waits for the page's answer. */
+export const EVALUATION_TIMEOUT_MS = 10_000;
+
+export const EVALUATION_TIMED_OUT = 'The page did not answer the script';
 
 /**
  * The script wrapped so that it posts its result (or its error) back with the request id.
@@ -35,17 +41,26 @@ export class ScriptChannel {
   private readonly prefix = Math.random().toString(36).slice(2, 10);
   private next = 0;
 
-  constructor(private readonly inject: (code: string) => void) {}
+  constructor(
+    private readonly inject: (code: string) => void,
+    private readonly timeoutMs: number = EVALUATION_TIMEOUT_MS,
+  ) {}
 
+  /** The script's value; fails when the page answers with an error or not within the timeout. */
   evaluate(script: string): Promise<string> {
     this.next += 1;
     const id = `${this.prefix}-${this.next}`;
     return new Promise<string>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      // A page that never answers (gone, busy, blocked) must not leave requests piling up.
+      const timer = setTimeout(
+        () => this.settle(id)?.reject(new Error(EVALUATION_TIMED_OUT)),
+        this.timeoutMs,
+      );
+      this.pending.set(id, { resolve, reject, timer });
       try {
         this.inject(wrapScript(script, id));
       } catch (error) {
-        this.pending.delete(id);
+        this.settle(id);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
@@ -60,9 +75,8 @@ export class ScriptChannel {
       return;
     }
     if (!isRecord(message) || typeof message.id !== 'string') return;
-    const entry = this.pending.get(message.id);
+    const entry = this.settle(message.id);
     if (entry === undefined) return;
-    this.pending.delete(message.id);
     if (typeof message.value === 'string') entry.resolve(message.value);
     else entry.reject(new Error(typeof message.error === 'string' ? message.error : 'No result'));
   }
@@ -71,6 +85,18 @@ export class ScriptChannel {
   failPending(reason: string): void {
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const entry of waiting) entry.reject(new Error(reason));
+    for (const entry of waiting) {
+      clearTimeout(entry.timer);
+      entry.reject(new Error(reason));
+    }
+  }
+
+  /** Takes the request out of the waiting ones and stops its timer. */
+  private settle(id: string): Pending | undefined {
+    const entry = this.pending.get(id);
+    if (entry === undefined) return undefined;
+    this.pending.delete(id);
+    clearTimeout(entry.timer);
+    return entry;
   }
 }

@@ -6,7 +6,9 @@ import {
   type HttpService,
   type HttpStreamedResponse,
 } from './port';
+import { incompleteBody } from '../../engine/engine_errors';
 import { requireHttpUrl } from './http_url';
+import { joinedBytes } from './joined_bytes';
 import { decodeBody } from './text_decoding';
 
 export interface FetchLikeResponse {
@@ -37,17 +39,6 @@ export function withUserAgent(
   if (userAgent === undefined || userAgent === '') return headers;
   const own = headers && Object.keys(headers).some((name) => name.toLowerCase() === 'user-agent');
   return own ? headers : { ...headers, 'user-agent': userAgent };
-}
-
-/** A body that ended short of its announced length: the read failed, whatever the library said. */
-export function incompleteBody(
-  received: number,
-  announced: number | null,
-  encoding: string | null,
-): Error | undefined {
-  // A decoded body's length differs from the announced one, so only a plain body is measured.
-  if (announced === null || encoding !== null || received >= announced) return undefined;
-  return new Error(`Download incomplete: ${received} of ${announced} bytes`);
 }
 
 /** A page body, decoded, may not grow beyond this: far above any real post page. */
@@ -143,17 +134,6 @@ function announcedLength(value: string | null): number | null {
   return Number(value);
 }
 
-function concat(chunks: Uint8Array[], size: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
 export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions = {}): HttpService {
   const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
 
@@ -213,7 +193,7 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
       if (short) throw short;
       return new BufferedResponse(
         response.status,
-        concat(chunks, size),
+        joinedBytes(chunks, size),
         response.headers.get('content-type'),
       );
     },

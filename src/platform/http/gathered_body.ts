@@ -1,20 +1,10 @@
+import { joinedBytes } from './joined_bytes';
 import type { HttpService, HttpStreamedResponse } from './port';
 
 /** About this much reaches the engine per chunk: one file write and one progress call each. */
 export const GATHERED_CHUNK_BYTES = 256 * 1024;
 
 const DONE: IteratorReturnResult<undefined> = { done: true, value: undefined };
-
-function joined(parts: readonly Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 /**
  * A body whose small pieces are handed on in chunks of `size` bytes, the rest when it ends.
@@ -49,7 +39,7 @@ class GatheredBody implements AsyncIterator<Uint8Array> {
       if (result.done) this.ended = true;
       else if (result.value.length > 0) take(result.value);
     }
-    return filled === 0 ? DONE : { done: false, value: joined(parts, filled) };
+    return filled === 0 ? DONE : { done: false, value: joinedBytes(parts, filled) };
   }
 
   async return(): Promise<IteratorResult<Uint8Array>> {
