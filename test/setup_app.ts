@@ -115,28 +115,35 @@ jest.mock('@react-native-firebase/analytics', () => ({
   logScreenView: jest.fn(() => Promise.resolve()),
 }));
 
-// expo-video: a player that never loads (tests use the playback twin); the view is a plain View.
+// expo-video: a player that never loads (tests use the playback twin); the view is a plain View
+// that, like the library, refuses a released player.
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const player = () => ({
-    loop: false,
-    playing: false,
-    currentTime: 0,
-    duration: 0,
-    status: 'loading',
-    videoTrack: null,
-    timeUpdateEventInterval: 0,
-    play: jest.fn(),
-    pause: jest.fn(),
-    release: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-  });
+  const player = () => {
+    const made = {
+      loop: false,
+      playing: false,
+      currentTime: 0,
+      duration: 0,
+      status: 'loading',
+      videoTrack: null,
+      timeUpdateEventInterval: 0,
+      released: false,
+      play: jest.fn(),
+      pause: jest.fn(),
+      release: jest.fn(() => void (made.released = true)),
+      addListener: jest.fn(() => ({ remove: jest.fn() })),
+    };
+    return made;
+  };
   return {
     createVideoPlayer: jest.fn(player),
     useVideoPlayer: jest.fn(player),
-    VideoView: (props: Record<string, unknown>) =>
-      React.createElement(View, { testID: 'expo-video-view', ...props }),
+    VideoView: (props: { player?: { released?: boolean } }) => {
+      if (props.player?.released) throw new Error('Cannot use shared object that was released');
+      return React.createElement(View, { testID: 'expo-video-view', ...props });
+    },
   };
 });
 jest.mock('expo-media-library/legacy', () => ({

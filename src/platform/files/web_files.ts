@@ -81,8 +81,19 @@ async function indexedDbStore(): Promise<EntryStore> {
 export class WebFileSystem implements FileSystem {
   private readonly index = new Map<string, 'dir' | 'file'>([['/', 'dir']]);
   private loaded: Promise<EntryStore> | null = null;
+  private readonly changeListeners = new Set<(path: string) => void>();
 
   constructor(private readonly openStore: () => Promise<EntryStore> = defaultStore) {}
+
+  /** Calls the listener with the path of every file written or deleted; returns the remover. */
+  onChanged(listener: (path: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private changed(path: string): void {
+    for (const listener of this.changeListeners) listener(path);
+  }
 
   private store(): Promise<EntryStore> {
     this.loaded ??= this.openStore().then(async (store) => {
@@ -147,6 +158,7 @@ export class WebFileSystem implements FileSystem {
     if (this.index.get(parentOf(target)) !== 'dir') throw missing(parentOf(target));
     this.index.set(target, 'file');
     await store.put(target, { kind: 'file', bytes: bytes.slice() });
+    this.changed(target);
   }
 
   async openForAppend(path: string): Promise<FileSink> {
@@ -206,6 +218,7 @@ export class WebFileSystem implements FileSystem {
     const target = normalise(path);
     this.index.delete(target);
     await store.delete(target);
+    this.changed(target);
   }
 }
 

@@ -1,5 +1,5 @@
 import { createVideoPlayer, type VideoPlayer, VideoView as ExpoVideoView } from 'expo-video';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { ListenerSet } from './listener_set';
 import {
@@ -14,7 +14,11 @@ import {
 // Position reports while playing, for the rich player's slider.
 const timeUpdateSeconds = 0.25;
 
+let controllers = 0;
+
 class ExpoPlaybackController implements PlaybackController {
+  /** Tells controllers apart, so each gets a native view of its own. */
+  readonly id = ++controllers;
   readonly path: string;
   readonly player: VideoPlayer;
   private readonly listeners = new ListenerSet();
@@ -75,6 +79,9 @@ class ExpoPlaybackController implements PlaybackController {
   get isInitialized(): boolean {
     return this._isInitialized;
   }
+  get isReleased(): boolean {
+    return this.released;
+  }
   get isPlaying(): boolean {
     return !this.released && this.player.playing;
   }
@@ -123,17 +130,17 @@ class ExpoPlaybackController implements PlaybackController {
 
 function NativeVideoView(props: PlaybackViewProps): React.JSX.Element | null {
   const controller = props.controller;
-  // A released player must not reach the native view.
-  const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  useEffect(() => {
-    setPlayer(controller instanceof ExpoPlaybackController ? controller.player : null);
-  }, [controller]);
-  if (player === null) return null;
+  // Worked out on every render: the native view refuses a released player, and a new
+  // controller's first render must not pass the old one's.
+  const live =
+    controller instanceof ExpoPlaybackController && !controller.isReleased ? controller : null;
+  if (live === null) return null;
   return (
     <ExpoVideoView
+      key={live.id}
       testID={props.testID}
       style={props.style}
-      player={player}
+      player={live.player}
       nativeControls={false}
       contentFit="contain"
     />

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { FileSystem } from '../files/port';
 import { ListenerSet } from './listener_set';
+import { type HeldUrl, ObjectUrls, type WatchedFiles } from './object_urls';
 import {
   plainPath,
   type Playback,
@@ -12,37 +12,6 @@ import {
   type VideoSize,
 } from './port';
 
-function mimeOf(path: string): string {
-  if (path.includes('.mp4')) return 'video/mp4';
-  if (/\.jpe?g$/i.test(path)) return 'image/jpeg';
-  if (/\.png$/i.test(path)) return 'image/png';
-  return 'application/octet-stream';
-}
-
-/**
- * Saved files live in IndexedDB, so the views load them from object URLs, made once per
- * path and kept until the file is asked for again after a failed read.
- */
-class ObjectUrls {
-  private readonly urls = new Map<string, Promise<string>>();
-
-  constructor(private readonly files: FileSystem) {}
-
-  of(path: string): Promise<string> {
-    const plain = plainPath(path);
-    let url = this.urls.get(plain);
-    if (url === undefined) {
-      url = this.files.readBytes(plain).then((bytes) => {
-        const blob = new Blob([bytes.slice().buffer], { type: mimeOf(plain) });
-        return URL.createObjectURL(blob);
-      });
-      url.catch(() => this.urls.delete(plain));
-      this.urls.set(plain, url);
-    }
-    return url;
-  }
-}
-
 class WebPlaybackController implements PlaybackController {
   readonly path: string;
   readonly video: HTMLVideoElement;
@@ -50,6 +19,7 @@ class WebPlaybackController implements PlaybackController {
   private result: Promise<PlaybackInitResult> | null = null;
   private _isInitialized = false;
   private released = false;
+  private held: HeldUrl | null = null;
 
   constructor(
     path: string,
@@ -76,9 +46,12 @@ class WebPlaybackController implements PlaybackController {
   }
 
   private async open(): Promise<PlaybackInitResult> {
+    if (this.released) return { ok: false, error: 'Released' };
+    const held = this.urls.hold(this.path);
+    this.held = held;
     let url: string;
     try {
-      url = await this.urls.of(this.path);
+      url = await held.url;
     } catch (error) {
       return { ok: false, error: error instanceof Error ? error.message : String(error) };
     }
@@ -151,6 +124,7 @@ class WebPlaybackController implements PlaybackController {
     this.video.removeAttribute('src');
     this.video.load();
     this.video.remove();
+    this.held?.release();
   }
 }
 
@@ -170,11 +144,11 @@ function WebVideoView(props: PlaybackViewProps): React.JSX.Element {
 }
 
 /** An HTML video element per controller; files from the browser's file store. */
-export function webPlayback(files: FileSystem): Playback {
+export function webPlayback(files: WatchedFiles): Playback {
   const urls = new ObjectUrls(files);
   return {
     controllerFor: (path) => new WebPlaybackController(path, urls),
     VideoView: WebVideoView,
-    localUri: (path) => urls.of(path),
+    localUri: (path) => urls.lasting(path),
   };
 }
