@@ -123,7 +123,9 @@ export class DownloadClient {
         }
       } catch (error) {
         // The first failure is the one reported; a close failing after it is only logged.
-        await sink.close().catch((closeError: unknown) => console.log('Closing failed', closeError));
+        await sink
+          .close()
+          .catch((closeError: unknown) => console.log('Closing failed', closeError));
         throw error;
       }
       await sink.close().catch((error: unknown) => {

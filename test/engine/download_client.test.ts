@@ -197,7 +197,10 @@ describe('DownloadClient', () => {
       'a write mid-body (Node)',
       { write: () => Promise.reject(new Error('ENOSPC: no space left on device, write')) },
     ],
-    ['the close after the last chunk', { close: () => Promise.reject(new Error('EIO: i/o error')) }],
+    [
+      'the close after the last chunk',
+      { close: () => Promise.reject(new Error('EIO: i/o error')) },
+    ],
   ])(
     'a failed file call (%s) reports that the file could not be saved, not its raw text',
     async (_name, fail: Partial<FileSink>) => {
