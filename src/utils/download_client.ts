@@ -38,7 +38,7 @@ function asError(error: unknown): Error {
 
 /** A failed write or close of the file: the library's own words go to the log only. */
 function notSaved(error: unknown): Error {
-  console.log('Writing the download failed', error);
+  console.log('Saving the download failed', error);
   return new Error(FILE_NOT_SAVED, { cause: error });
 }
 
