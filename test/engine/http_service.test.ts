@@ -132,7 +132,10 @@ describe('the fetch-based HttpService', () => {
       break;
     }
     server.route('/b', { noLength: true, body: 'x' });
-    expect((await http.stream(server.url('/b'))).contentLength).toBeNull();
+    const streamed = await http.stream(server.url('/b'));
+    expect(streamed.contentLength).toBeNull();
+    // Leaving the body unread would keep its connection and idle timer alive past the test.
+    await streamed.body[Symbol.asyncIterator]().return?.();
   });
 });
 
@@ -167,7 +170,8 @@ describe('what every request carries', () => {
     const record = { inits: [] as Parameters<FetchLike>[1][], cancelled: 0 };
     const service = fetchHttpService(piecesFetch({}, [], record), { userAgent: 'Phone/1.0' });
     await service.get('https://example.com/a', { cookie: 'a=1' });
-    await service.stream('https://example.com/b');
+    const streamed = await service.stream('https://example.com/b');
+    await streamed.body[Symbol.asyncIterator]().return?.();
     expect(record.inits.map((init) => [init.credentials, init.headers])).toEqual([
       ['omit', { cookie: 'a=1', 'user-agent': 'Phone/1.0' }],
       ['omit', { 'Accept-Encoding': 'identity', 'user-agent': 'Phone/1.0' }],
