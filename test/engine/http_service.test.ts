@@ -116,10 +116,34 @@ describe('the fetch-based HttpService', () => {
     },
   );
 
-  it('names the cause of a refused connection', async () => {
+  it('tells a failed connection in a sentence and logs the runtime’s cause', async () => {
     const gone = await startFixtureServer();
     await gone.close();
-    await expect(http.get(gone.url('/'))).rejects.toThrow(/fetch failed: .*ECONNREFUSED/);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sentence = 'Could not connect to the site. Check your connection.';
+    await expect(http.get(gone.url('/'))).rejects.toThrow(sentence);
+    await expect(nodeHttp().stream(gone.url('/'))).rejects.toThrow(sentence);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/request failed: .*ECONNREFUSED/));
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a name that does not resolve', { code: 'ENOTFOUND' }, 'The site could not be found'],
+    ['a reset mid-body', { code: 'ECONNRESET' }, 'The connection to the site was lost'],
+    [
+      'the phone’s unknown host',
+      { message: 'java.net.UnknownHostException: x' },
+      'could not be found',
+    ],
+    ['too many redirects', { message: 'redirect count exceeded' }, 'Too many redirects'],
+    ['something else', { message: 'odd' }, 'The site could not be reached'],
+  ])('tells %s in a sentence', async (_what, cause, sentence) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failing = fetchHttpService(() =>
+      Promise.reject(new TypeError('fetch failed', { cause })),
+    );
+    await expect(failing.get('https://example.com/')).rejects.toThrow(sentence);
+    log.mockRestore();
   });
 
   it('streams with the announced length and releases the answer when left early', async () => {

@@ -139,13 +139,17 @@ describe('the extractor frame', () => {
     expect(outcome.result.description).not.toBe('Status code error.');
   });
 
-  it('an unreachable page gives one failure with the error text', async () => {
+  it('an unreachable page gives one failure told in a sentence; the raw cause is logged', async () => {
     const gone = await startFixtureServer();
     await gone.close();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const outcome = await runDownload(new TestSiteDownloader(), gone.url('/page'));
-    expect(outcome.result.success).toBe(false);
-    expect(outcome.result.description).toMatch(/ECONNREFUSED/);
+    expect(outcome.result).toEqual(
+      DownloadResult.failure('Could not connect to the site. Check your connection.'),
+    );
     expect(outcome.completions).toBe(1);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/request failed: .*ECONNREFUSED/));
+    log.mockRestore();
   });
 
   it.each([
@@ -200,7 +204,9 @@ describe('the extractor frame', () => {
     page(server.url('/video'));
     server.route('/video', { body: 'abc' });
     const outcome = await runDownload(new TestSiteDownloader(), server.url('/page'));
-    expect(outcome.result).toEqual(DownloadResult.failure('disk full'));
+    expect(outcome.result).toEqual(
+      DownloadResult.failure('The file could not be saved on the device'),
+    );
     expect(outcome.completions).toBe(1);
     expect(temp.cacheFiles()).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { platform } from '../../platform/platform';
 import type { HttpResponse } from '../../platform/http/port';
 import type { DownloadCallbacks, Downloadable } from '../downloadable';
 import { DownloadResult } from '../download_result';
-import { errorText } from '../engine_errors';
+import { errorText, FILE_NOT_SAVED } from '../engine_errors';
 
 /** Thrown by a site's steps to end the call with a fixed message. */
 export class DownloadFailure extends Error {
@@ -134,7 +134,14 @@ export abstract class SiteDownloader implements Downloadable {
    * gives way to the next free one, and `fileName` follows, so `purePath` names this file.
    */
   private async place(tempPath: string, target: SaveTarget): Promise<void> {
-    const name = await FileManager.placeNewFile(tempPath, target.docPath, target.fileName);
+    let name: string;
+    try {
+      name = await FileManager.placeNewFile(tempPath, target.docPath, target.fileName);
+    } catch (error) {
+      // The file system's own text means nothing to the user; it goes to the log.
+      console.log(`moving the saved file failed: ${errorText(error)}`);
+      throw new Error(FILE_NOT_SAVED, { cause: error });
+    }
     this.docPath = target.docPath;
     this.fileName = name;
   }

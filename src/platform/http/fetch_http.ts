@@ -2,6 +2,7 @@
 // expo/fetch in the app. Both give the body as a ReadableStream of bytes.
 import {
   ConnectionTimeoutError,
+  HttpFailure,
   type HttpResponse,
   type HttpService,
   type HttpStreamedResponse,
@@ -9,6 +10,7 @@ import {
 import { incompleteBody } from '../../engine/engine_errors';
 import { requireHttpUrl } from './http_url';
 import { joinedBytes } from './joined_bytes';
+import { networkFailure } from './network_failure';
 import { decodeBody } from './text_decoding';
 
 export interface FetchLikeResponse {
@@ -100,22 +102,6 @@ class IdleTimer {
   }
 }
 
-// Errors of the runtime's fetch may come from another realm, so they are read by shape.
-function messageOf(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null || !('message' in value)) return undefined;
-  const message = (value as { message: unknown }).message;
-  return typeof message === 'string' ? message : undefined;
-}
-
-/** The fetch layers' bare "fetch failed" / "terminated" hide their cause; keep it in the text. */
-function described(error: unknown): unknown {
-  if (error instanceof ConnectionTimeoutError) return error;
-  const message = messageOf(error);
-  const cause = messageOf((error as { cause?: unknown } | null)?.cause);
-  if (message === undefined || !cause || message.includes(cause)) return error;
-  return new Error(`${message}: ${cause}`, { cause: error });
-}
-
 class BufferedResponse implements HttpResponse {
   constructor(
     readonly statusCode: number,
@@ -154,7 +140,7 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
       return { response, timer, controller };
     } catch (error) {
       timer.stop();
-      throw described(error);
+      throw networkFailure(error);
     }
   }
 
@@ -175,13 +161,13 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
               // Reading stops here, so a body that inflates without end costs no more memory.
               chunks.length = 0;
               reader.cancel().catch(() => undefined);
-              throw new Error(PAGE_TOO_LARGE);
+              throw new HttpFailure(PAGE_TOO_LARGE);
             }
             chunks.push(value);
           }
         }
       } catch (error) {
-        throw described(error);
+        throw networkFailure(error);
       } finally {
         timer.stop();
       }
@@ -222,7 +208,7 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
             return result.done ? { done: true, value: undefined } : result;
           } catch (error) {
             finish();
-            throw described(error);
+            throw networkFailure(error);
           }
         },
         // Leaving the loop early releases the connection.

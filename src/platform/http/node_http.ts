@@ -8,7 +8,13 @@ import {
   fetchHttpService,
   withUserAgent,
 } from './fetch_http';
-import { ConnectionTimeoutError, type HttpService, type HttpStreamedResponse } from './port';
+import { networkFailure } from './network_failure';
+import {
+  ConnectionTimeoutError,
+  HttpFailure,
+  type HttpService,
+  type HttpStreamedResponse,
+} from './port';
 import { requireHttpUrl } from './http_url';
 
 export interface NodeHttpOptions {
@@ -70,7 +76,7 @@ function stream(
         res.resume();
         request.setTimeout(0);
         if (redirects === 0) {
-          reject(new Error('Too many redirects'));
+          reject(new HttpFailure('Too many redirects'));
           return;
         }
         // A bad or non-web Location rejects here; thrown, it would escape this callback.
@@ -86,7 +92,7 @@ function stream(
         statusCode: status,
         contentLength: announcedLength(res.headers['content-length']),
         contentEncoding: res.headers['content-encoding'] ?? null,
-        body: body as AsyncIterable<Uint8Array>,
+        body: told(body as AsyncIterable<Uint8Array>),
       });
     });
     // Socket inactivity: covers the wait for the answer and every gap in the body.
@@ -95,9 +101,18 @@ function stream(
       if (response) response.destroy(error);
       request.destroy(error);
     });
-    request.on('error', reject);
+    request.on('error', (error) => reject(networkFailure(error)));
     request.end();
   });
+}
+
+/** The body, its socket's failures told as sentences; leaving it early still ends the response. */
+async function* told(body: AsyncIterable<Uint8Array>): AsyncIterable<Uint8Array> {
+  try {
+    yield* body;
+  } catch (error) {
+    throw networkFailure(error);
+  }
 }
 
 /** Pages over global fetch; media streamed over node:http. */

@@ -27,3 +27,8 @@ export class ConnectionTimeoutError extends Error {
     super('Connection timed out');
   }
 }
+
+/** A request that failed, told in a sentence for the user; the runtime's own error is its cause. */
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+}
