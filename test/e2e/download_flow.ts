@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import { runSteps } from './run_steps';
+
 type Strings = Readonly<Record<string, string>>;
 
 const waitMs = 20_000;
@@ -316,24 +318,11 @@ export async function runDownloadFlow(
     },
   ];
 
-  let passed = 0;
-  let failed = 0;
-  for (const step of steps) {
-    const name = `${language}_download_${step.name}`;
-    try {
-      await step.run();
-      passed += 1;
-      console.log(`ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      console.log(`FAIL ${name}: ${error instanceof Error ? error.message : String(error)}`);
-      for (const line of consoleLines.filter((l) => l.startsWith('pageerror'))) {
-        console.log(`     ${line}`);
-      }
-    }
-    await page.waitForTimeout(settleMs);
-    await page.screenshot({ path: join(artifacts, `${name}.png`) });
-  }
+  const outcome = await runSteps(
+    page,
+    steps.map((step) => ({ name: `${language}_download_${step.name}`, run: step.run })),
+    { consoleLines, artifacts, settleMs },
+  );
   await context.close();
-  return { passed, failed };
+  return outcome;
 }

@@ -8,6 +8,7 @@ import { delimiter, join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { runDownloadFlow } from './download_flow';
+import { runSteps } from './run_steps';
 import { galleryChecks } from './gallery_flow';
 import { settingsChecks } from './settings_flow';
 import { serveStatic } from './static_server';
@@ -179,27 +180,16 @@ async function runLocale(
     .waitFor({ timeout: waitMs })
     .then(() => skip.click())
     .catch(() => console.log(`     (${language}: no tutorial to skip)`));
-  let passed = 0;
-  let failed = 0;
-  for (const check of checks) {
-    const name = `${language}_${check.name}`;
-    try {
-      await check.run(page, strings, consoleLines);
-      passed += 1;
-      console.log(`ok   ${name}`);
-    } catch (error) {
-      failed += 1;
-      console.log(`FAIL ${name}: ${error instanceof Error ? error.message : String(error)}`);
-      for (const line of consoleLines.filter((l) => l.startsWith('pageerror'))) {
-        console.log(`     ${line}`);
-      }
-    }
-    // Let the tab and dialog animations settle before the picture.
-    await page.waitForTimeout(settleMs);
-    await page.screenshot({ path: join(artifacts, `${name}.png`) });
-  }
+  const outcome = await runSteps(
+    page,
+    checks.map((check) => ({
+      name: `${language}_${check.name}`,
+      run: () => check.run(page, strings, consoleLines),
+    })),
+    { consoleLines, artifacts, settleMs },
+  );
   await context.close();
-  return { passed, failed };
+  return outcome;
 }
 
 async function main(): Promise<number> {
