@@ -56,7 +56,7 @@ export default tseslint.config(
                 'src/models/**',
                 'src/utils/**',
                 'src/locale/**',
-                'src/app/**',
+                'src/navigation/**',
               ],
               ...adapters,
               message: 'Code outside the platform reaches facilities through platform().',

@@ -13,7 +13,7 @@ import { setPlatform } from '../../src/platform/platform';
 import { GalleryScreen, gridPadding, tileGap, tileSize } from '../../src/screens/gallery_screen';
 import { _GalleryScreenState } from '../../src/screens/gallery_screen_state';
 import { GalleryTile, type TileTexts } from '../../src/screens/gallery_tile';
-import { makeViewContext } from '../../src/app/view_context';
+import { makeViewContext } from '../../src/navigation/view_context';
 import { useViewContext, ViewContextProvider } from '../../src/widgets/view_context';
 import type { GridFigures } from '../gallery_grid_bench';
 

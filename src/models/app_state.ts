@@ -1,8 +1,8 @@
 import { platform } from '../platform/platform';
 import { AnalyticsService } from '../utils/analytics_service';
 import { UserBehaviour } from '../utils/user_behaviour';
-import { GlobalKey } from '../app/global_key';
-import type { ViewContext } from '../app/view_context';
+import { GlobalKey } from '../navigation/global_key';
+import type { ViewContext } from '../navigation/view_context';
 
 /** What screens, dialogs and models need app-wide, without passing it down the tree. */
 export class AppState {

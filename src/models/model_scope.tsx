@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ModelReader, ViewContext } from '../app/view_context';
+import type { ModelReader, ViewContext } from '../navigation/view_context';
 import { ObservableModel } from './observable_model';
 
 export type ModelClass<T extends object> = new () => T;

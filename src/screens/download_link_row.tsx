@@ -6,7 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { AppLocalizations } from '../locale/app_localizations';
 import { TutorialScreenKey } from '../utils/tutorial/tutorial_screen';
 import { appColors } from '../widgets/app_theme';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 import type { _DownloadScreenState } from './download_screen_state';
 
 /** The paste button, the link field and the download button, in reading order. */

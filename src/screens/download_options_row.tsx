@@ -5,7 +5,7 @@ import { Checkbox } from 'react-native-paper';
 import { AppLocalizations } from '../locale/app_localizations';
 import { TutorialScreenKey } from '../utils/tutorial/tutorial_screen';
 import { appColors } from '../widgets/app_theme';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 import type { _DownloadScreenState } from './download_screen_state';
 
 /** `optionsView`: the auto-download label and check box, at the end of the row. */

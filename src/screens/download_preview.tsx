@@ -7,7 +7,7 @@ import { AppLocalizations } from '../locale/app_localizations';
 import { DownloadState } from '../models/download_state';
 import type { FileInfo } from '../models/file_info';
 import { platform } from '../platform/platform';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 import type { _DownloadScreenState } from './download_screen_state';
 
 const teal = '#009688';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DownloadState } from '../models/download_state';
 import { useModel } from '../models/model_scope';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 import { useViewContext } from '../widgets/view_context';
 import { DownloadLinkRow } from './download_link_row';
 import { DownloadOptionsRow } from './download_options_row';

@@ -16,7 +16,7 @@ import { MediaActions } from '../utils/media_actions';
 import { TutorialManager } from '../utils/tutorial/tutorial_manager';
 import { TutorialScreenType } from '../utils/tutorial/tutorial_screen';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 import { errorText } from '../engine/engine_errors';
 
 /** More saved files than this, and a download must first be unlocked by a rewarded ad. */

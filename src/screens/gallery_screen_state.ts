@@ -4,7 +4,7 @@ import type { FileInfo, FileInfos } from '../models/file_infos';
 import { platform } from '../platform/platform';
 import { Helper } from '../utils/helper';
 import { MediaActions } from '../utils/media_actions';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 import { errorText } from '../engine/engine_errors';
 
 /** What the gallery's actions take: the list and a position in it. */

@@ -2,7 +2,7 @@ import { AppLocalizations } from '../locale/app_localizations';
 import type { FileInfo } from '../models/file_infos';
 import { AlertAction, Helper } from '../utils/helper';
 import { MediaActions } from '../utils/media_actions';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 
 /** What sets the two viewers apart. */
 export interface ViewerKind {

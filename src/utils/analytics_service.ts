@@ -1,6 +1,6 @@
 import type { AnalyticsClient } from '../platform/analytics/port';
 import { ScreenViewObserver } from './screen_view_observer';
-import { TabType } from '../widgets/tab_type';
+import { TabType } from '../navigation/tab_type';
 
 /** The app's only way to analytics: two usage events and the screen-view observer. */
 export class AnalyticsService {

@@ -3,7 +3,7 @@ import type { FileInfo, MediaFile } from '../models/file_info';
 import { platform } from '../platform/platform';
 import type { ShareKind } from '../platform/share_sheet/port';
 import type { AlertButton } from '../platform/system_alert/port';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 import { errorText } from '../engine/engine_errors';
 
 /** The three button styles of an alert. */

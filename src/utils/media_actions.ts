@@ -2,7 +2,7 @@ import { AppLocalizations } from '../locale/app_localizations';
 import type { FileInfo } from '../models/file_info';
 import { FileInfos } from '../models/file_infos';
 import { platform } from '../platform/platform';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 import { AdsManager } from './ads/ads_manager';
 import { AlertAction, Helper } from './helper';
 import { errorText } from '../engine/engine_errors';

@@ -1,6 +1,6 @@
 import { AppState } from '../models/app_state';
 import { platform } from '../platform/platform';
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 import { RatingDialogHost } from '../widgets/rating_dialog_host';
 import {
   RatingPrompt,

@@ -12,7 +12,7 @@ import { FirstScreen } from '../utils/first_screen';
 import { RateManager } from '../utils/rate_manager';
 import { appColors } from './app_theme';
 import { TabChild, type TabInfo, tabs, tabTypeOf } from './tabbar';
-import { type ViewContext } from '../app/view_context';
+import { type ViewContext } from '../navigation/view_context';
 import { useViewContext } from './view_context';
 
 const Tab = createMaterialTopTabNavigator();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DialogBuilder, MessageHost } from '../app/view_context';
+import type { DialogBuilder, MessageHost } from '../navigation/view_context';
 
 // Short messages sit above the 50-high band that the bottom banner covers.
 const bannerBand = 50;

@@ -28,8 +28,8 @@ import { appTheme, navigationTheme } from './app_theme';
 import { useMessageHost } from './message_host';
 import { RatingDialog } from './rating_dialog';
 import { useTextDirection } from './text_direction';
-import type { RootStackParamList, RouteName } from '../app/routes';
-import { type Navigation, type ViewContext } from '../app/view_context';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { type Navigation, type ViewContext } from '../navigation/view_context';
 import { ViewContextProvider } from './view_context';
 
 // The viewers get their FileInfo as a route param, which is not plain data.

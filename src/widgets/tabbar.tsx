@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { AppLocalizations } from '../locale/app_localizations';
 import { DownloadScreen } from '../screens/download_screen';
 import { GalleryScreen } from '../screens/gallery_screen';
-import { TabType } from './tab_type';
+import { TabType } from '../navigation/tab_type';
 import { useViewContext } from './view_context';
 
 export type TabIcon = React.ComponentProps<typeof MaterialIcons>['name'];

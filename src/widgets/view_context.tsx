@@ -1,6 +1,6 @@
 import React, { createContext, useContext } from 'react';
 
-import type { ViewContext } from '../app/view_context';
+import type { ViewContext } from '../navigation/view_context';
 
 const Context = createContext<ViewContext | null>(null);
 

@@ -5,8 +5,8 @@ import { nodePlatform } from '../../src/platform/sets/node_set';
 import { platform, setPlatform } from '../../src/platform/platform';
 import type { PreferenceValue } from '../../src/platform/preferences/port';
 import { AnalyticsService } from '../../src/utils/analytics_service';
-import { TabType } from '../../src/widgets/tab_type';
-import { makeViewContext } from '../../src/app/view_context';
+import { TabType } from '../../src/navigation/tab_type';
+import { makeViewContext } from '../../src/navigation/view_context';
 
 function recordingClient(): AnalyticsClient & {
   events: [string, AnalyticsParameters][];

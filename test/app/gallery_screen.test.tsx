@@ -14,7 +14,11 @@ import { type Platform, setPlatform } from '../../src/platform/platform';
 import type { MemorySystemAlert } from '../../src/platform/system_alert/memory_system_alert';
 import { GalleryScreen } from '../../src/screens/gallery_screen';
 import { AdsManager } from '../../src/utils/ads/ads_manager';
-import { makeViewContext, type Navigation, type ViewContext } from '../../src/app/view_context';
+import {
+  makeViewContext,
+  type Navigation,
+  type ViewContext,
+} from '../../src/navigation/view_context';
 import { ViewContextProvider } from '../../src/widgets/view_context';
 import {
   memoryActionSheet,

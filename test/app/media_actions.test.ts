@@ -10,7 +10,7 @@ import { memoryGalleryExporter } from '../../src/platform/gallery_exporter/memor
 import { AdsManager } from '../../src/utils/ads/ads_manager';
 import { FileManager } from '../../src/utils/file_manager';
 import { MediaActions } from '../../src/utils/media_actions';
-import { makeViewContext, type ViewContext } from '../../src/app/view_context';
+import { makeViewContext, type ViewContext } from '../../src/navigation/view_context';
 import { useTempPlatform } from '../engine_setup';
 
 // What the alert helpers were asked to show, in order, with the buttons' handlers.

@@ -7,7 +7,7 @@ import { FileInfo, FileInfos } from '../../src/models/file_infos';
 import { ModelStore } from '../../src/models/model_scope';
 import { platform } from '../../src/platform/platform';
 import { FileManager } from '../../src/utils/file_manager';
-import { makeViewContext } from '../../src/app/view_context';
+import { makeViewContext } from '../../src/navigation/view_context';
 import { useTempPlatform } from '../engine_setup';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));

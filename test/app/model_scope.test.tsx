@@ -10,7 +10,7 @@ import {
   type ModelEntry,
 } from '../../src/models/model_scope';
 import { ObservableModel } from '../../src/models/observable_model';
-import { makeViewContext } from '../../src/app/view_context';
+import { makeViewContext } from '../../src/navigation/view_context';
 
 class Counter extends ObservableModel {
   value = 0;

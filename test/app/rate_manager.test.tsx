@@ -9,7 +9,7 @@ import type { PreferencesProvider, PreferenceValue } from '../../src/platform/pr
 import { RateManager } from '../../src/utils/rate_manager';
 import { RatingDialog } from '../../src/widgets/rating_dialog';
 import { RatingDialogHost } from '../../src/widgets/rating_dialog_host';
-import { makeViewContext, type ViewContext } from '../../src/app/view_context';
+import { makeViewContext, type ViewContext } from '../../src/navigation/view_context';
 
 const day = 86_400_000;
 const start = Date.UTC(2026, 0, 10);

@@ -2,7 +2,7 @@ import { AppLocalizations } from '../../locale/app_localizations';
 import { AppState } from '../../models/app_state';
 import type { CoachMarkTarget } from '../../platform/coach_mark_overlay/port';
 import { platform } from '../../platform/platform';
-import type { ViewContext } from '../../app/view_context';
+import type { ViewContext } from '../../navigation/view_context';
 import { TutorialScreen, TutorialScreenType } from './tutorial_screen';
 import { errorText } from '../../engine/engine_errors';
 

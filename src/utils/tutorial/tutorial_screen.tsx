@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppLocalizations } from '../../locale/app_localizations';
 import type { CoachMarkTarget, ContentSide } from '../../platform/coach_mark_overlay/port';
-import type { ViewContext } from '../../app/view_context';
+import type { ViewContext } from '../../navigation/view_context';
 
 /** The screens that have a tutorial. */
 export enum TutorialScreenType {

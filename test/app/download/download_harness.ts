@@ -21,8 +21,8 @@ import { memoryProgressOverlay } from '../../../src/platform/progress_overlay/me
 import type { StorePage } from '../../../src/platform/store_page/port';
 import { memorySystemAlert } from '../../../src/platform/system_alert/memory_system_alert';
 import { AdsManager } from '../../../src/utils/ads/ads_manager';
-import type { RouteName } from '../../../src/app/routes';
-import { makeViewContext, type ViewContext } from '../../../src/app/view_context';
+import type { RouteName } from '../../../src/navigation/routes';
+import { makeViewContext, type ViewContext } from '../../../src/navigation/view_context';
 import { type TempPlatform, useTempPlatform } from '../../engine_setup';
 
 /** Stands for the engine: records links; the test reports progress and the result. */

@@ -8,7 +8,7 @@ import { ModelScope, useModelReader } from '../../../src/models/model_scope';
 import { memoryPlayback } from '../../../src/platform/playback/memory_playback';
 import { DownloadScreen } from '../../../src/screens/download_screen';
 import { TutorialManager } from '../../../src/utils/tutorial/tutorial_manager';
-import type { ViewContext } from '../../../src/app/view_context';
+import type { ViewContext } from '../../../src/navigation/view_context';
 import { ViewContextProvider } from '../../../src/widgets/view_context';
 import { type FakeEngine, flush, until, useDownloadHarness } from './download_harness';
 

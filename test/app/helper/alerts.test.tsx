@@ -8,7 +8,7 @@ import { setPlatform } from '../../../src/platform/platform';
 import { nativeSystemAlert } from '../../../src/platform/system_alert/native_system_alert';
 import { AlertAction, Helper } from '../../../src/utils/helper';
 import { useMessageHost } from '../../../src/widgets/message_host';
-import { makeViewContext, type ViewContext } from '../../../src/app/view_context';
+import { makeViewContext, type ViewContext } from '../../../src/navigation/view_context';
 
 let strings: AppLocalizations;
 let context: ViewContext;

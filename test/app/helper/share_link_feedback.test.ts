@@ -7,7 +7,7 @@ import { nodePlatform } from '../../../src/platform/sets/node_set';
 import { platform, setPlatform, type Platform } from '../../../src/platform/platform';
 import { ConsoleShareSheet } from '../../../src/platform/share_sheet/console_share_sheet';
 import { Helper } from '../../../src/utils/helper';
-import { makeViewContext } from '../../../src/app/view_context';
+import { makeViewContext } from '../../../src/navigation/view_context';
 
 let log: jest.SpyInstance;
 

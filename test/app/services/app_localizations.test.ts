@@ -11,7 +11,7 @@ import type { AssetBundle } from '../../../src/platform/assets/port';
 import { bundledAssetBundle } from '../../../src/platform/assets/bundled_asset_bundle';
 import { bundledAssetTexts } from '../../../src/platform/assets/bundled_assets';
 import { nodeAssetBundle } from '../../../src/platform/assets/node_asset_bundle';
-import { makeViewContext } from '../../../src/app/view_context';
+import { makeViewContext } from '../../../src/navigation/view_context';
 import { installPlatform } from './services_platform';
 
 const root = join(__dirname, '..', '..', '..');

@@ -12,7 +12,7 @@ import { platform, setPlatform, type Platform } from '../../../src/platform/plat
 import type { PreferencesProvider } from '../../../src/platform/preferences/port';
 import { TutorialManager } from '../../../src/utils/tutorial/tutorial_manager';
 import { TutorialScreenKey, TutorialScreenType } from '../../../src/utils/tutorial/tutorial_screen';
-import { makeViewContext, type ViewContext } from '../../../src/app/view_context';
+import { makeViewContext, type ViewContext } from '../../../src/navigation/view_context';
 import { type KeyName, layout, TutorialTestScreen } from './tutorial_test_screen';
 
 const seenKey = '_userHasSeenDownloadScreenTutorial';
