@@ -136,6 +136,11 @@ describe('the fetch-based HttpService', () => {
       'could not be found',
     ],
     ['too many redirects', { message: 'redirect count exceeded' }, 'Too many redirects'],
+    [
+      'the phone’s redirect loop',
+      { message: 'java.net.ProtocolException: Too many follow-up requests: 21' },
+      'Too many redirects',
+    ],
     ['something else', { message: 'odd' }, 'The site could not be reached'],
   ])('tells %s in a sentence', async (_what, cause, sentence) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -16,7 +16,8 @@ function codeOf(value: unknown): string {
 // The runtimes word the same failures apart (undici, Node's sockets, OkHttp on the phone, the
 // browser), so each sentence is found by the words any of them uses.
 const sentences: readonly (readonly [RegExp, string])[] = [
-  [/redirect/i, 'Too many redirects'],
+  // OkHttp words a redirect loop "Too many follow-up requests: N".
+  [/redirect|follow-up requests/i, 'Too many redirects'],
   [
     /ENOTFOUND|EAI_AGAIN|UnknownHost|resolve host|getaddrinfo|Name or service/i,
     'The site could not be found. Check the link and your connection.',
