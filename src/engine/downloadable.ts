@@ -3,7 +3,7 @@ import type { DownloadResult } from './download_result';
 export interface DownloadCallbacks {
   /** Exactly once per download, whatever happens. */
   readonly onComplete: (result: DownloadResult) => void;
-  /** Once per received media chunk, with a whole percentage (not clamped). */
+  /** Once per received media chunk, with a whole percentage from 0 to 100. */
   readonly onProgress: (percent: number) => void;
 }
 
