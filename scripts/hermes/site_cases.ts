@@ -191,6 +191,27 @@ export const siteCases: readonly EngineCase[] = [
     },
   },
   {
+    name: 'dailymotion link with a query',
+    link: 'https://www.dailymotion.com/video/x8q3v2k?playlist=x6hynp',
+    pages: {
+      'https://www.dailymotion.com/embed/video/x8q3v2k?playlist=x6hynp': page(
+        fixture('dailymotion_embed.html'),
+      ),
+      [dailymotionMaster]: page(fixture('dailymotion_master.m3u8'), hls),
+    },
+    anyMedia: true,
+    qualityOf: dailymotionQuality,
+    expected: {
+      success: true,
+      text: 'Vimeo video downloaded!',
+      media:
+        'https://proxy-17.sg1.dailymotion.com/sec(Xq9a2B7cD1eF3gH5iJ7kL9mN1oP3qR5sT7uV9wX1yZ3)' +
+        '/video/873/192/54321987_mp4_h264_aac_hd-15.mp4#cell=sg1',
+      quality: '720',
+      fileEnd: '.mp4',
+    },
+  },
+  {
     name: 'dailymotion short link, no scheme',
     link: 'dai.ly/x8q3v2k',
     pages: {

@@ -74,23 +74,37 @@ describe('DailyMotionDownloader', () => {
     ['a full link', 'https://www.dailymotion.com/video/x7tgad0', '/embed/video/x7tgad0'],
     ['a short link', 'http://dai.ly/x7tgad0', '/embed/video/x7tgad0'],
     [
-      'a link with a query, kept in the id as one path segment',
-      'https://www.dailymotion.com/video/x7tgad0?pl=x6',
-      '/embed/video/x7tgad0%3Fpl%3Dx6',
+      'a link with a query, kept as it is',
+      'https://www.dailymotion.com/video/x7abc?playlist=x1',
+      '/embed/video/x7abc?playlist=x1',
+    ],
+    ['a link with a fragment, kept as it is', 'https://dai.ly/x7abc#t=3', '/embed/video/x7abc#t=3'],
+    [
+      'an id with an escape, not escaped again',
+      'https://www.dailymotion.com/video/x7abc%20',
+      '/embed/video/x7abc%20',
     ],
     [
-      'a link whose id climbs with backslashes',
-      'https://www.dailymotion.com/video/..\\..\\admin',
-      '/embed/video/..%5C..%5Cadmin',
+      'an id with unsafe characters and a lone percent sign',
+      'https://dai.ly/x7 a"b%zz?q=%41#a?b',
+      '/embed/video/x7%20a%22b%25zz?q=%41#a?b',
     ],
-    [
-      'an id with a fragment and a percent sign',
-      'https://dai.ly/x1%2F#a',
-      '/embed/video/x1%252F%23a',
-    ],
-  ])('asks the configured host for the embed page of %s', async (_name, link, path) => {
+  ])('asks the configured host for the embed page of %s', async (_name, link, address) => {
+    const asked: string[] = [];
+    const http = platform().http;
+    temp.patch({
+      http: {
+        ...http,
+        get: (url, headers) => {
+          asked.push(url);
+          return http.get(url, headers);
+        },
+      },
+    });
     await runDownload(new DailyMotionDownloader(), link);
-    expect(env.server.requests.map((r) => r.path)).toEqual([path]);
+    expect(asked).toEqual([`https://www.dailymotion.com${address}`]);
+    // The fragment stays on the phone; the rest reaches the site unchanged.
+    expect(env.server.requests.map((r) => r.path)).toEqual([address.split('#')[0]]);
   });
 
   it('reads the web host from the configuration at call time', async () => {
@@ -170,8 +184,15 @@ describe('DailyMotionDownloader', () => {
 
   it.each([
     ['ending in a slash', 'https://www.dailymotion.com/video/'],
+    ['ending in a slash before its query', 'https://dai.ly/?playlist=x1'],
+    ['ending in a slash before its fragment', 'https://www.dailymotion.com/video/#t=3'],
     ['ending in a dot segment', 'https://www.dailymotion.com/video/..'],
     ['ending in a single dot', 'https://www.dailymotion.com/video/.'],
+    ['ending in an escaped dot segment', 'https://dai.ly/%2e%2E?x=1'],
+    ['ending in a half-escaped dot segment', 'https://dai.ly/.%2E'],
+    ['whose id climbs with backslashes', 'https://www.dailymotion.com/video/..\\..\\admin'],
+    ['whose id holds an escaped slash', 'https://dai.ly/..%2Fadmin#a'],
+    ['whose id holds an escaped backslash', 'https://dai.ly/x1%5c..'],
   ])('ends with "Failed to get video id" for a link %s, fetching nothing', async (_name, link) => {
     const outcome = await runDownload(new DailyMotionDownloader(), link);
     expect(outcome.result).toEqual({ success: false, description: 'Failed to get video id' });

@@ -14,6 +14,31 @@ import { OneLineMatcher } from './one_line_matcher';
 import { DownloadCall, DownloadFailure, SiteDownloader } from './site_downloader';
 
 /**
+ * The id as it goes into the embed address: its query and fragment as they are, the part
+ * before them as one path segment. Escapes already there stay; anything else unsafe is
+ * escaped. A part that is empty, a dot segment or holds a slash or backslash (also
+ * escaped) would lead the address to another path of the host, so it is no id.
+ */
+function embedId(id: string): string {
+  const end = id.search(/[?#]/);
+  const segment = end < 0 ? id : id.slice(0, end);
+  const dots = segment.replace(/%2e/gi, '.');
+  if (dots === '' || dots === '.' || dots === '..' || /[\\/]|%2f|%5c/i.test(segment)) {
+    throw new DownloadFailure('Failed to get video id');
+  }
+  let encoded: string;
+  try {
+    encoded = segment.replace(/(%[0-9A-Fa-f]{2})|[^%]+|%/g, (piece, escape?: string) =>
+      escape === undefined ? encodeURIComponent(piece) : escape,
+    );
+  } catch {
+    // A lone surrogate cannot be written in an address.
+    throw new DownloadFailure('Failed to get video id');
+  }
+  return end < 0 ? encoded : encoded + id.slice(end);
+}
+
+/**
  * Dailymotion: the embed page's player configuration names an HLS master playlist, whose
  * stream lines carry a rendition name and a progressive (single-file) address each.
  */
@@ -41,12 +66,8 @@ export class DailyMotionDownloader extends SiteDownloader {
   protected async run(url: string, call: DownloadCall): Promise<void> {
     // The last path piece as it stands: a query or fragment stays part of the id.
     const id = url.split('/').pop() ?? '';
-    // A dot segment would lead the address to another path of the host.
-    if (id === '' || id === '.' || id === '..') throw new DownloadFailure('Failed to get video id');
-
+    const embedUrl = `https://${platform().config.dailyMotionWebHost}/embed/video/${embedId(id)}`;
     const report = (result: DownloadResult): void => call.complete(result);
-    // One path segment, whatever the link held ("?", "#", "\\" and "%" included).
-    const embedUrl = `https://${platform().config.dailyMotionWebHost}/embed/video/${encodeURIComponent(id)}`;
     const embed = await DownloadHelper.getUrl(embedUrl, report);
     if (embed === undefined) return;
 
