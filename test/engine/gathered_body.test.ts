@@ -59,6 +59,88 @@ describe('gathering a body of small pieces', () => {
   });
 });
 
+describe('gathering on a slow link', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Pieces of the given sizes, each arriving at its time (ms after the start); then the end. */
+  async function* timed(pieces: readonly [number, number][], endAt: number) {
+    let now = 0;
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (const [at, size] of pieces) {
+      await wait(at - now);
+      now = at;
+      yield new Uint8Array(size);
+    }
+    await wait(endAt - now);
+  }
+
+  it.each<[string, [number, number][], number, [number, number][]]>([
+    [
+      'a piece every 100 ms: handed on 250 ms after each chunk’s first piece',
+      [
+        [0, 2],
+        [100, 2],
+        [200, 2],
+        [300, 2],
+        [400, 2],
+      ],
+      450,
+      [
+        [250, 6],
+        [450, 4],
+      ],
+    ],
+    [
+      'a small file that trickles in: shown before it ends',
+      [
+        [0, 3],
+        [1000, 3],
+      ],
+      2000,
+      [
+        [250, 3],
+        [1250, 3],
+      ],
+    ],
+    [
+      'a fast link keeps its full chunks',
+      [
+        [0, 4],
+        [10, 4],
+        [20, 4],
+        [30, 4],
+      ],
+      40,
+      [
+        [10, 8],
+        [30, 8],
+      ],
+    ],
+    [
+      'full chunks of a large piece are not held; its rest waits for the end',
+      [[500, 20]],
+      600,
+      [
+        [500, 8],
+        [500, 8],
+        [600, 4],
+      ],
+    ],
+  ])('%s', async (_name, pieces, endAt, expected) => {
+    const chunks: [number, number][] = [];
+    const started = Date.now();
+    const read = (async () => {
+      for await (const chunk of gatheredBody(timed(pieces, endAt), 8, 250)) {
+        chunks.push([Date.now() - started, chunk.length]);
+      }
+    })();
+    await jest.advanceTimersByTimeAsync(endAt + 1000);
+    await read;
+    expect(chunks).toEqual(expected);
+  });
+});
+
 describe('a media save over the phone-style layer', () => {
   const temp = useTempPlatform();
 
