@@ -84,6 +84,7 @@ export class FixtureHttp implements HttpService {
       statusCode: reply.status ?? 200,
       contentLength: bytes.length,
       contentEncoding: null,
+      contentType: reply.contentType ?? null,
       body: { [Symbol.asyncIterator]: () => iterator },
     };
   }

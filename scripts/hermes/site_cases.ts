@@ -3,6 +3,10 @@ import { latin1Bytes } from './bytes';
 import { fixture, fixtureText, hls, json, mp4, page, type EngineCase } from './engine_case';
 
 const facebookPost = 'https://www.facebook.com/kitchentablesessions/videos/1093847261739184/';
+const facebookVideo =
+  'https://video-fra5-1.xx.fbcdn.net/v/t42.1790-2/438215907_1093847261739184_2387461928374619283_n.mp4' +
+  '?_nc_cat=108&ccb=1-7&_nc_sid=55d0d3&efg=eyJybHIiOjE1MDAsInJsYSI6MTAyNCwidmVuY29kZV90YWciOiJzdmVfaGQifQ%3D%3D' +
+  '&_nc_ohc=Qm3kx8vYtB4Q7kNvgHnX2Lp&rl=1500&vabr=831&_nc_ht=video-fra5-1.xx&oh=00_AYBr6sFd0-3kLq&oe=67A1B2C3';
 const tiktokPost = 'https://www.tiktok.com/@kova.travel/video/7301234567890123456';
 const tiktokCanonical = `${tiktokPost}?is_from_webapp=1&sender_device=pc`;
 const tiktokVideo =
@@ -53,11 +57,22 @@ export const siteCases: readonly EngineCase[] = [
     expected: {
       success: true,
       text: 'Facebook video downloaded!',
-      media:
-        'https://video-fra5-1.xx.fbcdn.net/v/t42.1790-2/438215907_1093847261739184_2387461928374619283_n.mp4' +
-        '?_nc_cat=108&ccb=1-7&_nc_sid=55d0d3&efg=eyJybHIiOjE1MDAsInJsYSI6MTAyNCwidmVuY29kZV90YWciOiJzdmVfaGQifQ%3D%3D' +
-        '&_nc_ohc=Qm3kx8vYtB4Q7kNvgHnX2Lp&rl=1500&vabr=831&_nc_ht=video-fra5-1.xx&oh=00_AYBr6sFd0-3kLq&oe=67A1B2C3',
+      media: facebookVideo,
       fileEnd: '.mp4',
+    },
+  },
+  {
+    name: 'facebook login page in place of the video',
+    link: facebookPost,
+    pages: {
+      [facebookPost]: page(fixture('facebook_post.html')),
+      [facebookVideo]: page(latin1Bytes('\n<!DOCTYPE html>\n<html><body>Log in</body></html>')),
+    },
+    anyMedia: true,
+    expected: {
+      success: false,
+      text: 'The site sent a web page instead of the media',
+      media: facebookVideo,
     },
   },
   {

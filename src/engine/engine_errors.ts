@@ -13,6 +13,9 @@ export function errorText(error: unknown): string {
 /** A media answer without a single byte: nothing to save. */
 export const EMPTY_BODY = 'The server sent an empty file';
 
+/** A media answer that is a web page (a login or consent page) is not saved. */
+export const WEB_PAGE_NOT_MEDIA = 'The site sent a web page instead of the media';
+
 /** What a failed write or close of the saved file shows; the raw error only goes to the log. */
 export const FILE_NOT_SAVED = 'The file could not be saved on the device';
 

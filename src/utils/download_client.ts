@@ -1,6 +1,13 @@
-import { EMPTY_BODY, errorText, FILE_NOT_SAVED, incompleteBody } from '../engine/engine_errors';
+import {
+  EMPTY_BODY,
+  errorText,
+  FILE_NOT_SAVED,
+  incompleteBody,
+  WEB_PAGE_NOT_MEDIA,
+} from '../engine/engine_errors';
 import { requireFreeSpace } from '../engine/free_space';
 import { newTempPath } from '../engine/temp_path';
+import { isHtmlType, WebPageSniffer } from '../engine/web_page_sniffer';
 import { ConnectionTimeoutError } from '../platform/http/port';
 import type { FileSink } from '../platform/files/port';
 import type { HttpStreamedResponse } from '../platform/http/port';
@@ -103,9 +110,22 @@ export class DownloadClient {
     let reportAsIs = false;
     // The body may be longer than announced (or decoded), so the space is checked as it grows.
     let nextSpaceCheck = SPACE_CHECK_INTERVAL;
+    // Marked through a call: Hermes 0.12's optimiser loses a plain store just before a throw
+    // in this loop.
+    const ourOwn = (error: Error): Error => {
+      reportAsIs = true;
+      return error;
+    };
+    // A login or consent page in place of the media: labelled HTML and opening as HTML. An
+    // error answer kept on purpose is judged by its status instead.
+    const sniffer =
+      response.statusCode < 300 && isHtmlType(response.contentType)
+        ? new WebPageSniffer()
+        : undefined;
     try {
       try {
         for await (const chunk of response.body) {
+          if (sniffer?.push(chunk) === true) throw ourOwn(new Error(WEB_PAGE_NOT_MEDIA));
           await sink.write(chunk).catch((error: unknown) => {
             reportAsIs = true;
             throw notSaved(error);

@@ -68,6 +68,7 @@ describe('DownloadClient', () => {
       statusCode: 200,
       contentLength,
       contentEncoding: null,
+      contentType: null,
       body: (async function* () {
         yield* chunks;
       })(),

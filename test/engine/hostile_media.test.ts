@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { DownloadResult } from '../../src/engine/download_result';
 import { FREE_SPACE_MARGIN } from '../../src/engine/free_space';
 import { TumblrDownloader } from '../../src/engine/downloaders/tumblr_downloader';
+import { FacebookDownloader } from '../../src/engine/downloaders/facebook_downloader';
+import { InstagramDownloader } from '../../src/engine/downloaders/instagram_downloader';
 import { SiteDownloader, type DownloadCall } from '../../src/engine/downloaders/site_downloader';
 import { TiktokDownloader } from '../../src/engine/downloaders/tiktok_download';
 import { fetchHttpService, MAX_PAGE_BYTES } from '../../src/platform/http/fetch_http';
@@ -129,6 +131,98 @@ describe('saving against a hostile site', () => {
     expect(outcome.completions).toBe(1);
     expect(temp.mediaFiles()).toEqual([]);
     expect(temp.cacheFiles()).toEqual([]);
+  });
+
+  const loginPage = '<!DOCTYPE html>\n<html><body><form action="/login"></form></body></html>';
+  const mp4 = patternBytes(2000);
+  const webPage = DownloadResult.failure('The site sent a web page instead of the media');
+  it.each<[string, 'facebook' | 'instagram image' | 'tiktok', Reply, DownloadResult]>([
+    ['an HTML page', 'facebook', { body: loginPage, headers: html }, webPage],
+    [
+      'an HTML page with a charset, blanks and capitals, in pieces',
+      'facebook',
+      {
+        chunks: ['\r\n  \t', '<Ht', 'ML lang="de">', 'x'.repeat(5000)],
+        chunkDelayMs: 15,
+        headers: { 'Content-Type': 'Text/HTML; charset=UTF-8' },
+      },
+      webPage,
+    ],
+    [
+      'an XHTML page',
+      'facebook',
+      {
+        body: '<html xmlns="http://www.w3.org/1999/xhtml"/>',
+        headers: { 'Content-Type': 'application/xhtml+xml' },
+      },
+      webPage,
+    ],
+    [
+      'an HTML page in place of an image',
+      'instagram image',
+      { body: loginPage, headers: html },
+      webPage,
+    ],
+    [
+      'an HTML page in place of TikTok video data',
+      'tiktok',
+      { body: loginPage, headers: html },
+      webPage,
+    ],
+    [
+      'MP4 bytes labelled HTML',
+      'facebook',
+      { body: mp4, headers: html },
+      DownloadResult.facebookSuccess,
+    ],
+    [
+      'a text that only mentions <html>',
+      'facebook',
+      { body: 'see <html>', headers: html },
+      DownloadResult.facebookSuccess,
+    ],
+    [
+      'an HTML page labelled octet-stream',
+      'facebook',
+      { body: loginPage, headers: { 'Content-Type': 'application/octet-stream' } },
+      DownloadResult.facebookSuccess,
+    ],
+    [
+      'an HTML page without a type',
+      'facebook',
+      { body: loginPage },
+      DownloadResult.facebookSuccess,
+    ],
+  ])('a media answer of %s', async (_name, site, media, result) => {
+    const page = (property: string): Reply => ({
+      body: `<meta property="${property}" content="${env.server.url('/media')}">`,
+      headers: html,
+    });
+    env.server.route('/media', media);
+    let downloader: SiteDownloader;
+    let link = env.server.url('/post');
+    if (site === 'facebook') {
+      env.server.route('/post', page('og:video'));
+      downloader = new FacebookDownloader();
+    } else if (site === 'instagram image') {
+      env.server.route('/post', page('og:image'));
+      downloader = new InstagramDownloader();
+    } else {
+      link = tiktokPost(env.server, 0, media);
+      downloader = new TiktokDownloader();
+    }
+
+    const outcome = await runDownload(downloader, link);
+
+    expect(outcome.result).toEqual(result);
+    expect(outcome.completions).toBe(1);
+    expect(temp.cacheFiles()).toEqual([]);
+    if (result.success) {
+      const sent = media.body ?? '';
+      expect(readFileSync(downloader.purePath())).toEqual(Buffer.from(sent));
+    } else {
+      expect(temp.mediaFiles()).toEqual([]);
+    }
   });
 
   it('asks for the media as stored, and a body encoded anyway never reads above 100 %', async () => {

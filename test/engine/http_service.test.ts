@@ -208,6 +208,29 @@ describe('what every request carries', () => {
   });
 });
 
+describe('the content type of a streamed answer', () => {
+  let server: FixtureServer;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['the fetch-based service', fetchHttpService((url, init) => fetch(url, init))],
+    ['the Node service', nodeHttp()],
+  ])('%s gives the announced type, or null', async (_name, http) => {
+    server.route('/typed', { body: 'x', headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+    server.route('/bare', { body: 'x' });
+    const types: (string | null)[] = [];
+    for (const path of ['/typed', '/bare']) {
+      const response = await http.stream(server.url(path));
+      types.push(response.contentType);
+      for await (const chunk of response.body) void chunk;
+    }
+    expect(types).toEqual(['text/html; charset=utf-8', null]);
+  });
+});
+
 describe('a whole body shorter than announced', () => {
   const piece = new Uint8Array(10).fill(7);
   it.each([

@@ -221,6 +221,7 @@ export function fetchHttpService(fetchFn: FetchLike, options: FetchHttpOptions =
         statusCode: response.status,
         contentLength: announcedLength(response.headers.get('content-length')),
         contentEncoding: response.headers.get('content-encoding'),
+        contentType: response.headers.get('content-type'),
         body: { [Symbol.asyncIterator]: () => iterator },
       };
     },

@@ -97,6 +97,7 @@ export function gatheredStreams(
         statusCode: response.statusCode,
         contentLength: response.contentLength,
         contentEncoding: response.contentEncoding,
+        contentType: response.contentType,
         body: gatheredBody(response.body, size),
       };
     },

@@ -92,6 +92,7 @@ function stream(
         statusCode: status,
         contentLength: announcedLength(res.headers['content-length']),
         contentEncoding: res.headers['content-encoding'] ?? null,
+        contentType: res.headers['content-type'] ?? null,
         body: told(body as AsyncIterable<Uint8Array>),
       });
     });

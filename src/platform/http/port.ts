@@ -11,6 +11,8 @@ export interface HttpStreamedResponse {
   readonly contentLength: number | null;
   /** The content encoding the response announced, or null (a decoded body's length differs from contentLength). */
   readonly contentEncoding: string | null;
+  /** The content type the response announced, parameters included, or null. */
+  readonly contentType: string | null;
   readonly body: AsyncIterable<Uint8Array>;
 }
 
