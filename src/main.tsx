@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
+import { removeLeftoverTempFiles } from './engine/temp_path';
 import { appPlatform } from './platform/app_platform';
 import { platform, setPlatform } from './platform/platform';
 import { MyApp } from './widgets/my_app';
@@ -11,6 +12,8 @@ function installPlatform(): void {
   if (installed) return;
   setPlatform(appPlatform());
   installed = true;
+  // Not waited for: downloads take their temporary names only once the leftovers are listed.
+  void removeLeftoverTempFiles();
 }
 
 function StartUp(): React.JSX.Element | null {

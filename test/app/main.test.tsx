@@ -2,7 +2,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import React from 'react';
 
+import { removeLeftoverTempFiles } from '../../src/engine/temp_path';
 import { main as Main } from '../../src/main';
+
+// A sweep that never ends: the app root must not wait for it.
+jest.mock('../../src/engine/temp_path', () => ({
+  ...jest.requireActual('../../src/engine/temp_path'),
+  removeLeftoverTempFiles: jest.fn(() => new Promise(() => undefined)),
+}));
+
+// First in this file: the platform is installed, and the sweep started, by the first render.
+it('starts removing leftover temporary downloads once, and does not wait for it', async () => {
+  await render(<Main />);
+  expect(removeLeftoverTempFiles).toHaveBeenCalledTimes(1);
+  expect(await screen.findByTestId('home_title')).toBeTruthy();
+});
 
 it('locks portrait, up and down, and runs the app root only once that is done', async () => {
   let done!: () => void;
