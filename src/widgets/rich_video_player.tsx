@@ -186,7 +186,7 @@ function _controlPanel(state: _RichVideoPlayerState): React.ReactNode {
         style={[StyleSheet.absoluteFill, styles.shade]}
         onPress={() => state.toggleControls()}
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View testID="play_pause_layer" style={styles.centre} pointerEvents="box-none">
         <Pressable
           testID="play_pause_button"
           accessibilityRole="button"
@@ -196,7 +196,7 @@ function _controlPanel(state: _RichVideoPlayerState): React.ReactNode {
           <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={80} color="white" />
         </Pressable>
       </View>
-      <View style={styles.bar}>
+      <View testID="control_bar" style={styles.bar}>
         <Text testID="position_text" style={styles.time}>
           {state.postionString()}
         </Text>
@@ -223,8 +223,13 @@ function _controlPanel(state: _RichVideoPlayerState): React.ReactNode {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.26)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Centred in the whole player; the bar lies over its bottom.
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',

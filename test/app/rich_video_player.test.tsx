@@ -108,6 +108,27 @@ describe('RichVideoPlayer', () => {
     expect(screen.getByTestId('position_text')).toHaveTextContent('00:30');
   });
 
+  it('centres the play button in the whole player, the bar laid over the bottom', async () => {
+    await showPlayer();
+    await tapPlayer();
+    expect(screen.getByTestId('play_pause_layer')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    expect(screen.getByTestId('control_bar')).toHaveStyle({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 50,
+    });
+  });
+
   it('shows the overlay on a tap and hides it on the next; its controls leave it open', async () => {
     await showPlayer();
     expect(screen.queryByTestId('control_panel')).toBeNull();
