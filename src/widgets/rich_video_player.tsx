@@ -27,6 +27,7 @@ export class _RichVideoPlayerState {
   sliderValue = 0.0;
   showControls = false;
   private mounted = false;
+  private wasReady = false;
   private removeListener: (() => void) | null = null;
 
   constructor(
@@ -59,7 +60,13 @@ export class _RichVideoPlayerState {
     const duration = this.durationMs() ?? 0;
     console.log(`${durationText(controller.positionMs)}, ${durationText(duration)}`);
     const position = Math.trunc(controller.positionMs);
-    if (duration === 0) return;
+    // A playback error takes the picture away: the empty layer comes back.
+    const lost = this.wasReady && !this._isReady;
+    this.wasReady = this._isReady;
+    if (duration === 0) {
+      if (lost && this.mounted) this.rebuild();
+      return;
+    }
     this.sliderValue = (position / duration) * 100;
     if (this.mounted) this.rebuild();
   }

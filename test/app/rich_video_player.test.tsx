@@ -108,6 +108,20 @@ describe('RichVideoPlayer', () => {
     expect(screen.getByTestId('position_text')).toHaveTextContent('00:30');
   });
 
+  it('after a playback error shows the empty layer and has no duration to seek in', async () => {
+    install(probeOf(61_001));
+    await showPlayer();
+    await tapPlayer();
+    expect(screen.getByTestId('duration_text')).toHaveTextContent('01:01');
+    await act(async () => controller().fail());
+    expect(screen.queryByTestId('video_surface')).toBeNull();
+    expect(screen.getByTestId('video_empty')).toBeTruthy();
+    expect(screen.getByTestId('duration_text')).toHaveTextContent('00:00');
+    const seekTo = jest.spyOn(controller(), 'seekTo');
+    await fireEvent(screen.getByTestId('seek_slider'), 'valueChange', 50);
+    expect(seekTo).not.toHaveBeenCalled();
+  });
+
   it('centres the play button in the whole player, the bar laid over the bottom', async () => {
     await showPlayer();
     await tapPlayer();
