@@ -71,15 +71,20 @@ export class _RichVideoPlayerState {
     if (this.mounted) this.rebuild();
   }
 
-  /** The duration in whole milliseconds; null until the file is open (and after an error). */
+  /**
+   * The duration in whole milliseconds; null until the file is open, after a playback error,
+   * and when the file tells none that can be used (NaN, infinite, negative).
+   */
   private durationMs(): number | null {
     const controller = this.controller;
     if (controller === null || !controller.isInitialized) return null;
-    return Math.trunc(controller.durationMs);
+    const duration = controller.durationMs;
+    return Number.isFinite(duration) && duration >= 0 ? Math.trunc(duration) : null;
   }
 
+  /** The file is open and playable, whether or not its length is known. */
   get _isReady(): boolean {
-    return this.durationMs() !== null;
+    return this.controller?.isInitialized ?? false;
   }
 
   get aspectRatio(): number {
@@ -107,7 +112,7 @@ export class _RichVideoPlayerState {
     this.sliderValue = value;
     this.rebuild();
     const duration = this.durationMs();
-    // Before the file is open there is nothing to seek in.
+    // Before the file is open, or without a known length, there is nothing to seek in.
     if (duration === null) return;
     this.controller?.seekTo(Math.trunc((duration * value) / 100));
   }

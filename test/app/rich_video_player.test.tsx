@@ -108,6 +108,26 @@ describe('RichVideoPlayer', () => {
     expect(screen.getByTestId('position_text')).toHaveTextContent('00:30');
   });
 
+  it.each([
+    [NaN, '00:00', 'nothing'],
+    [Infinity, '00:00', 'nothing'],
+    // Android's unset time.
+    [-9.2e18, '00:00', 'nothing'],
+    [-1, '00:00', 'nothing'],
+    [0, '00:00', 0],
+    [65_000, '01:05', 32_500],
+  ])('takes a duration of %d ms as %s; the slider at 50 seeks to %s', async (ms, shown, seek) => {
+    install(probeOf(ms));
+    await showPlayer();
+    // A file without a usable length still plays.
+    expect(screen.getByTestId('video_surface')).toBeTruthy();
+    await tapPlayer();
+    expect(screen.getByTestId('duration_text')).toHaveTextContent(shown, { exact: true });
+    const seekTo = jest.spyOn(controller(), 'seekTo');
+    await fireEvent(screen.getByTestId('seek_slider'), 'valueChange', 50);
+    expect(seekTo.mock.calls).toEqual(seek === 'nothing' ? [] : [[seek]]);
+  });
+
   it('after a playback error shows the empty layer and has no duration to seek in', async () => {
     install(probeOf(61_001));
     await showPlayer();

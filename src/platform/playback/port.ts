@@ -27,7 +27,10 @@ export interface PlaybackController {
   readonly isLooping: boolean;
   /** Milliseconds from the start. */
   readonly positionMs: number;
-  /** Milliseconds; 0 until initialised. */
+  /**
+   * Milliseconds as the file gives it, which may be unknown (NaN, infinite, or negative as
+   * Android's unset time); 0 while not initialised.
+   */
   readonly durationMs: number;
   /** null until the picture's size is known (never for a file it cannot play). */
   readonly size: VideoSize | null;
