@@ -168,7 +168,7 @@ export function DownloadPreviewArea(props: {
         >
           <MediaView state={state} info={info} />
           {info.isVideo && state._isReady() && !(state.videoController?.isPlaying ?? false) ? (
-            <View style={styles.playBadge} pointerEvents="none">
+            <View testID="play_badge" style={styles.playBadge} pointerEvents="none">
               <MaterialIcons name="play-circle-outline" size={64} color="rgba(255,255,255,0.9)" />
             </View>
           ) : null}

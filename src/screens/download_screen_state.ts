@@ -307,9 +307,29 @@ export class _DownloadScreenState {
         this.videoController?.setLooping(true);
       })
       .catch(logFailure('opening the preview'));
+    this.followPreview(controller);
     const old = this.videoController;
     this.videoController = controller;
     old?.release();
+  }
+
+  /**
+   * The player changes its state after the call that asks for it (expo-video reports
+   * `playing` later), so the preview is rebuilt from its reports whenever what it shows
+   * changes. The listener goes with the controller's release.
+   */
+  private followPreview(controller: PlaybackController): void {
+    const look = (): string => {
+      const size = controller.size;
+      return [controller.isInitialized, controller.isPlaying, size?.width, size?.height].join();
+    };
+    let shown = look();
+    controller.addListener(() => {
+      const now = look();
+      if (now === shown || this.videoController !== controller) return;
+      shown = now;
+      this.setState();
+    });
   }
 
   _toggleVideoPlay(): void {

@@ -27,6 +27,7 @@ export class _RichVideoPlayerState {
   sliderValue = 0.0;
   showControls = false;
   private mounted = false;
+  private wasReady = false;
   private removeListener: (() => void) | null = null;
 
   constructor(
@@ -59,20 +60,31 @@ export class _RichVideoPlayerState {
     const duration = this.durationMs() ?? 0;
     console.log(`${durationText(controller.positionMs)}, ${durationText(duration)}`);
     const position = Math.trunc(controller.positionMs);
-    if (duration === 0) return;
+    // A playback error takes the picture away: the empty layer comes back.
+    const lost = this.wasReady && !this._isReady;
+    this.wasReady = this._isReady;
+    if (duration === 0) {
+      if (lost && this.mounted) this.rebuild();
+      return;
+    }
     this.sliderValue = (position / duration) * 100;
     if (this.mounted) this.rebuild();
   }
 
-  /** The duration in whole milliseconds; null until the file is open (and after an error). */
+  /**
+   * The duration in whole milliseconds; null until the file is open, after a playback error,
+   * and when the file tells none that can be used (NaN, infinite, negative).
+   */
   private durationMs(): number | null {
     const controller = this.controller;
     if (controller === null || !controller.isInitialized) return null;
-    return Math.trunc(controller.durationMs);
+    const duration = controller.durationMs;
+    return Number.isFinite(duration) && duration >= 0 ? Math.trunc(duration) : null;
   }
 
+  /** The file is open and playable, whether or not its length is known. */
   get _isReady(): boolean {
-    return this.durationMs() !== null;
+    return this.controller?.isInitialized ?? false;
   }
 
   get aspectRatio(): number {
@@ -100,7 +112,7 @@ export class _RichVideoPlayerState {
     this.sliderValue = value;
     this.rebuild();
     const duration = this.durationMs();
-    // Before the file is open there is nothing to seek in.
+    // Before the file is open, or without a known length, there is nothing to seek in.
     if (duration === null) return;
     this.controller?.seekTo(Math.trunc((duration * value) / 100));
   }
@@ -186,7 +198,7 @@ function _controlPanel(state: _RichVideoPlayerState): React.ReactNode {
         style={[StyleSheet.absoluteFill, styles.shade]}
         onPress={() => state.toggleControls()}
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View testID="play_pause_layer" style={styles.centre} pointerEvents="box-none">
         <Pressable
           testID="play_pause_button"
           accessibilityRole="button"
@@ -196,7 +208,7 @@ function _controlPanel(state: _RichVideoPlayerState): React.ReactNode {
           <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={80} color="white" />
         </Pressable>
       </View>
-      <View style={styles.bar}>
+      <View testID="control_bar" style={styles.bar}>
         <Text testID="position_text" style={styles.time}>
           {state.postionString()}
         </Text>
@@ -223,8 +235,13 @@ function _controlPanel(state: _RichVideoPlayerState): React.ReactNode {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.26)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Centred in the whole player; the bar lies over its bottom.
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',

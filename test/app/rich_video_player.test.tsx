@@ -108,6 +108,61 @@ describe('RichVideoPlayer', () => {
     expect(screen.getByTestId('position_text')).toHaveTextContent('00:30');
   });
 
+  it.each([
+    [NaN, '00:00', 'nothing'],
+    [Infinity, '00:00', 'nothing'],
+    // Android's unset time.
+    [-9.2e18, '00:00', 'nothing'],
+    [-1, '00:00', 'nothing'],
+    [0, '00:00', 0],
+    [65_000, '01:05', 32_500],
+  ])('takes a duration of %d ms as %s; the slider at 50 seeks to %s', async (ms, shown, seek) => {
+    install(probeOf(ms));
+    await showPlayer();
+    // A file without a usable length still plays.
+    expect(screen.getByTestId('video_surface')).toBeTruthy();
+    await tapPlayer();
+    expect(screen.getByTestId('duration_text')).toHaveTextContent(shown, { exact: true });
+    const seekTo = jest.spyOn(controller(), 'seekTo');
+    await fireEvent(screen.getByTestId('seek_slider'), 'valueChange', 50);
+    expect(seekTo.mock.calls).toEqual(seek === 'nothing' ? [] : [[seek]]);
+  });
+
+  it('after a playback error shows the empty layer and has no duration to seek in', async () => {
+    install(probeOf(61_001));
+    await showPlayer();
+    await tapPlayer();
+    expect(screen.getByTestId('duration_text')).toHaveTextContent('01:01');
+    await act(async () => controller().fail());
+    expect(screen.queryByTestId('video_surface')).toBeNull();
+    expect(screen.getByTestId('video_empty')).toBeTruthy();
+    expect(screen.getByTestId('duration_text')).toHaveTextContent('00:00');
+    const seekTo = jest.spyOn(controller(), 'seekTo');
+    await fireEvent(screen.getByTestId('seek_slider'), 'valueChange', 50);
+    expect(seekTo).not.toHaveBeenCalled();
+  });
+
+  it('centres the play button in the whole player, the bar laid over the bottom', async () => {
+    await showPlayer();
+    await tapPlayer();
+    expect(screen.getByTestId('play_pause_layer')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    expect(screen.getByTestId('control_bar')).toHaveStyle({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 50,
+    });
+  });
+
   it('shows the overlay on a tap and hides it on the next; its controls leave it open', async () => {
     await showPlayer();
     expect(screen.queryByTestId('control_panel')).toBeNull();

@@ -51,6 +51,9 @@ class FakeVideo {
   addEventListener(type: string, listener: () => void): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
+  emit(type: string): void {
+    this.listeners.get(type)?.forEach((f) => f());
+  }
   removeAttribute(): void {
     this.source = '';
   }
@@ -137,6 +140,23 @@ describe('object URLs of saved files in the browser', () => {
     player.release();
     await Promise.resolve();
     expect(urls.live.has(fresh)).toBe(true);
+  });
+
+  it('loses its duration on a playback error after the file has opened', async () => {
+    const controller = webPlayback(files).controllerFor(path);
+    const heard = jest.fn();
+    controller.addListener(heard);
+    await expect(controller.initialize()).resolves.toEqual({ ok: true, durationMs: 4000 });
+    const video = (controller as unknown as { video: FakeVideo }).video;
+    video.paused = false;
+    expect([controller.isInitialized, controller.durationMs]).toEqual([true, 4000]);
+
+    heard.mockClear();
+    // The element stays unpaused after a decode error.
+    video.emit('error');
+    expect([controller.isInitialized, controller.durationMs]).toEqual([false, 0]);
+    expect(controller.isPlaying).toBe(false);
+    expect(heard).toHaveBeenCalled();
   });
 
   it('revokes a URL whose file was deleted while it was being read', async () => {

@@ -97,6 +97,15 @@ export class MemoryPlaybackController implements PlaybackController {
     this.listeners.notify();
   }
 
+  /** A playback error after opening: the duration is gone and playback stops. */
+  fail(): void {
+    if (this.released || !this._isInitialized) return;
+    this._isInitialized = false;
+    this._isPlaying = false;
+    this._durationMs = 0;
+    this.listeners.notify();
+  }
+
   /** Moves time on as playback would: to the end, then from the start again when looping. */
   advance(ms: number): void {
     if (this.released || !this._isPlaying) return;

@@ -24,6 +24,7 @@ class ExpoPlaybackController implements PlaybackController {
   private readonly listeners = new ListenerSet();
   private readonly subscriptions: { remove(): void }[] = [];
   private result: Promise<PlaybackInitResult> | null = null;
+  private settle: ((result: PlaybackInitResult) => void) | null = null;
   private _isInitialized = false;
   private _size: VideoSize | null = null;
   private released = false;
@@ -45,7 +46,26 @@ class ExpoPlaybackController implements PlaybackController {
         this.takeSize(payload.videoTrack?.size);
         notify();
       }),
+      // Kept for the player's whole life: an error can also come after the file has opened.
+      this.player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'readyToPlay') this.settle?.(this.opened());
+        else if (status === 'error') this.fail(error?.message ?? 'Cannot play');
+      }),
     );
+  }
+
+  private opened(): PlaybackInitResult {
+    return { ok: true, durationMs: this.player.duration * 1000 };
+  }
+
+  private fail(message: string): void {
+    if (this.settle !== null) {
+      this.settle({ ok: false, error: message });
+    } else if (this._isInitialized && !this.released) {
+      // A playback error: the duration is gone again and the picture with it.
+      this._isInitialized = false;
+      this.listeners.notify();
+    }
   }
 
   private takeSize(size: VideoSize | undefined): void {
@@ -54,8 +74,8 @@ class ExpoPlaybackController implements PlaybackController {
 
   initialize(): Promise<PlaybackInitResult> {
     this.result ??= new Promise<PlaybackInitResult>((resolve) => {
-      const settle = (result: PlaybackInitResult): void => {
-        subscription.remove();
+      this.settle = (result) => {
+        this.settle = null;
         if (result.ok) {
           this._isInitialized = true;
           this.takeSize(this.player.videoTrack?.size);
@@ -63,15 +83,8 @@ class ExpoPlaybackController implements PlaybackController {
         resolve(result);
         if (result.ok) this.listeners.notify();
       };
-      const subscription = this.player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'readyToPlay') settle({ ok: true, durationMs: this.player.duration * 1000 });
-        else if (status === 'error') settle({ ok: false, error: error?.message ?? 'Cannot play' });
-      });
-      if (this.player.status === 'readyToPlay') {
-        settle({ ok: true, durationMs: this.player.duration * 1000 });
-      } else if (this.player.status === 'error') {
-        settle({ ok: false, error: 'Cannot play' });
-      }
+      if (this.player.status === 'readyToPlay') this.settle(this.opened());
+      else if (this.player.status === 'error') this.fail('Cannot play');
     });
     return this.result;
   }
@@ -122,6 +135,8 @@ class ExpoPlaybackController implements PlaybackController {
   release(): void {
     if (this.released) return;
     this.released = true;
+    // Its status is no longer heard: an open still waiting must not wait for good.
+    this.settle?.({ ok: false, error: 'Released' });
     for (const subscription of this.subscriptions) subscription.remove();
     this.listeners.clear();
     this.player.release();

@@ -12,7 +12,7 @@ export type PlaybackInitResult =
   | { readonly ok: true; readonly durationMs: number }
   | { readonly ok: false; readonly error: string };
 
-/** Called after every change of the controller's state (ready, play, pause, position, end). */
+/** Called after every change of a controller's state: ready, play, pause, position, end, error. */
 export type PlaybackListener = () => void;
 
 /** A player for one local file. */
@@ -21,13 +21,16 @@ export interface PlaybackController {
   readonly path: string;
   /** Opens the file; a second call gives the first call's answer. Never rejects. */
   initialize(): Promise<PlaybackInitResult>;
-  /** True once `initialize` has succeeded (the duration is known). */
+  /** True once `initialize` has succeeded, until a playback error ends the playback. */
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
   readonly isLooping: boolean;
   /** Milliseconds from the start. */
   readonly positionMs: number;
-  /** Milliseconds; 0 until initialised. */
+  /**
+   * Milliseconds as the file gives it, which may be unknown (NaN, infinite, or negative as
+   * Android's unset time); 0 while not initialised.
+   */
   readonly durationMs: number;
   /** null until the picture's size is known (never for a file it cannot play). */
   readonly size: VideoSize | null;

@@ -19,6 +19,7 @@ class WebPlaybackController implements PlaybackController {
   private result: Promise<PlaybackInitResult> | null = null;
   private _isInitialized = false;
   private released = false;
+  private failed = false;
   private held: HeldUrl | null = null;
 
   constructor(
@@ -38,6 +39,13 @@ class WebPlaybackController implements PlaybackController {
     for (const event of ['play', 'pause', 'timeupdate', 'ended', 'seeked', 'resize']) {
       this.video.addEventListener(event, notify);
     }
+    // An error while opening is the open's answer; one after it ends the playback.
+    this.video.addEventListener('error', () => {
+      if (this.released || !this._isInitialized) return;
+      this._isInitialized = false;
+      this.failed = true;
+      this.listeners.notify();
+    });
   }
 
   initialize(): Promise<PlaybackInitResult> {
@@ -80,7 +88,8 @@ class WebPlaybackController implements PlaybackController {
     return this._isInitialized;
   }
   get isPlaying(): boolean {
-    return !this.released && !this.video.paused && !this.video.ended;
+    // After an error the element stays unpaused, though nothing plays.
+    return !this.released && !this.failed && !this.video.paused && !this.video.ended;
   }
   get isLooping(): boolean {
     return this.video.loop;

@@ -5,7 +5,11 @@ import { View } from 'react-native';
 import { AppState } from '../../../src/models/app_state';
 import { DownloadState } from '../../../src/models/download_state';
 import { ModelScope, useModelReader } from '../../../src/models/model_scope';
-import { memoryPlayback } from '../../../src/platform/playback/memory_playback';
+import {
+  defaultProbe,
+  memoryPlayback,
+  MemoryPlaybackController,
+} from '../../../src/platform/playback/memory_playback';
 import { DownloadScreen } from '../../../src/screens/download_screen';
 import { TutorialManager } from '../../../src/utils/tutorial/tutorial_manager';
 import type { ViewContext } from '../../../src/navigation/view_context';
@@ -17,6 +21,22 @@ let mockEngine: FakeEngine | null = null;
 jest.mock('../../../src/engine/download_manager', () => ({
   DownloadManager: jest.fn(() => mockEngine),
 }));
+
+/** Like expo-video: play and pause change the state later, when the player reports it. */
+class LatePlayer extends MemoryPlaybackController {
+  private pending: (() => void) | null = null;
+
+  override play(): void {
+    this.pending = () => super.play();
+  }
+  override pause(): void {
+    this.pending = () => super.pause();
+  }
+  report(): void {
+    this.pending?.();
+    this.pending = null;
+  }
+}
 
 describe('the download screen body', () => {
   const h = useDownloadHarness();
@@ -156,6 +176,38 @@ describe('the download screen body', () => {
     const picture = screen.getByRole('button', { name: h.t('lbl_screen_title_image_viewer') });
     await fireEvent(picture, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(h.pushes.map((p) => p.route)).toEqual(['/image_viewer_screen', '/image_viewer_screen']);
+  });
+
+  it("the play badge follows the player's report, not the state right after the tap", async () => {
+    const players: LatePlayer[] = [];
+    h.temp.patch({
+      playback: {
+        ...memoryPlayback({ VideoView: (p) => <View testID={p.testID} /> }),
+        controllerFor: (path) => {
+          const player = new LatePlayer(path, defaultProbe);
+          players.push(player);
+          return player;
+        },
+      },
+    });
+    await renderScreen();
+    await act(async () => {
+      downloadState().fileDownloaded({ path: 'file:///docs/download/1000.mp4' });
+    });
+    await act(flush);
+    const player = players.at(-1)!;
+    expect(screen.getByTestId('play_badge')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('preview'));
+    expect(player.isPlaying).toBe(false);
+    await act(async () => player.report());
+    expect(player.isPlaying).toBe(true);
+    expect(screen.queryByTestId('play_badge')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('preview'));
+    await act(async () => player.report());
+    expect(player.isPlaying).toBe(false);
+    expect(screen.getByTestId('play_badge')).toBeTruthy();
   });
 
   it('deleting from the sheet brings the how-to box back', async () => {
