@@ -64,6 +64,7 @@ describe('app.config.ts', () => {
   const saved = { ...process.env };
   afterEach(() => {
     process.env = { ...saved };
+    jest.restoreAllMocks();
   });
 
   function load(env: Record<string, string>): ExpoConfig {
@@ -102,6 +103,8 @@ describe('app.config.ts', () => {
       const file = join(dir, 'google-services.json');
       writeFileSync(file, JSON.stringify(placeholderFor('com.example.saver')));
       process.env = { ...saved, GOOGLE_SERVICES_FILE: file };
+      // The ads plugin warns that no iOS app id is set; this app has no iOS build.
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       // With the plugins applied, as prebuild resolves it.
       const { exp } = getConfig(join(__dirname, '..', '..'), { skipSDKVersionRequirement: true });
       const asked = exp.android?.permissions ?? [];
