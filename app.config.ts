@@ -36,10 +36,16 @@ const config: ExpoConfig = {
     },
     predictiveBackGestureEnabled: false,
     googleServicesFile: settings.googleServicesFile,
-    // The template asks for drawing over other apps, the media library for audio: neither is used.
+    // The template asks for drawing over other apps, the media library for reading audio,
+    // photos and videos: none is used. A save into the gallery needs no permission from
+    // Android 13 on, and before that WRITE_EXTERNAL_STORAGE, which the template declares up
+    // to API 32.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
   },
   web: { favicon: './assets/favicon.png' },
@@ -47,8 +53,8 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     // The AdMob app id goes into the Android manifest, where the ads SDK reads it.
     ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
-    // Saved media are photos and videos only.
-    ['expo-media-library', { granularPermissions: ['photo', 'video'] }],
+    // The app only writes into the gallery and never reads it.
+    ['expo-media-library', { granularPermissions: [] }],
     // Rows mirror for Arabic.
     ['expo-localization', { supportsRTL: true }],
     './plugins/with_site_app_queries.js',

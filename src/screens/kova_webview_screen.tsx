@@ -34,8 +34,10 @@ class _KovaWebviewState {
   timer: ReturnType<typeof setInterval> | null = null;
   webViewState: WebViewState | null = null;
   private subscriptions: WebViewSubscription[] = [];
+  private disposed = false;
 
   initState(): void {
+    this.disposed = false;
     this.subscriptions = [
       this.webviewPlugin.onUrlChanged.listen((url) => {
         console.log(`Url Changed: ${url}`);
@@ -51,6 +53,7 @@ class _KovaWebviewState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.cancelTimer();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
@@ -66,14 +69,19 @@ class _KovaWebviewState {
     this.timer = null;
   }
 
-  // Each tick runs on its own: a slow answer does not hold back the next tick.
+  // Each tick runs on its own: a slow answer does not hold back the next tick. An answer, or
+  // the failure that closing the page brings, that comes after the screen has gone prints
+  // nothing.
   private tick(): void {
     if (this.webViewState !== WebViewState.finishLoad) return;
-    this.webviewPlugin
-      .evalJavascript('document.documentElement.innerHTML;')
-      .then(printHtml, (error) => {
-        console.log(`Page HTML could not be read: ${errorText(error)}`);
-      });
+    this.webviewPlugin.evalJavascript('document.documentElement.innerHTML;').then(
+      (html) => {
+        if (!this.disposed) printHtml(html);
+      },
+      (error) => {
+        if (!this.disposed) console.log(`Page HTML could not be read: ${errorText(error)}`);
+      },
+    );
   }
 }
 

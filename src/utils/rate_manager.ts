@@ -1,3 +1,4 @@
+import { errorText } from '../engine/engine_errors';
 import { AppState } from '../models/app_state';
 import { platform } from '../platform/platform';
 import type { ViewContext } from '../navigation/view_context';
@@ -64,9 +65,13 @@ export class RateManager {
         ignoreNativeDialog: false,
         dialogStyle: { titlePadding: 0, messagePadding: 0, contentPadding: 24 },
         onDismissed: () => {
-          this.ratingPrompt.callEvent(RatingPromptEvent.laterButtonPressed).catch(() => undefined);
+          this.ratingPrompt
+            .callEvent(RatingPromptEvent.laterButtonPressed)
+            .catch((error: unknown) =>
+              console.log(`Rating reminder not stored: ${errorText(error)}`),
+            );
         },
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => console.log(`Rating dialog not recorded: ${errorText(error)}`));
   }
 }

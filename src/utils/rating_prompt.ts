@@ -1,3 +1,4 @@
+import { errorText } from '../engine/engine_errors';
 import { platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences/port';
 import type { StorePage } from '../platform/store_page/port';
@@ -211,6 +212,8 @@ export class RatingPrompt {
   private async openStoreListing(): Promise<void> {
     const pkg = this.settings.androidPackage ?? platform().config.androidPackage;
     const page = this.options.storePage?.() ?? platform().storePage;
-    await page.open(pkg).catch(() => undefined);
+    await page
+      .open(pkg)
+      .catch((error: unknown) => console.log(`Store listing not opened: ${errorText(error)}`));
   }
 }

@@ -121,7 +121,10 @@ export const AppTabBarController = memo(function AppTabBarController(): React.JS
   // Every build counts one more launch for the rating prompt; nobody waits for it, and a
   // failing preferences store only means no prompt this time.
   useEffect(() => {
-    RateManager.shared.rateIfNeeded(context).catch(() => undefined);
+    RateManager.shared.rateIfNeeded(context).catch((error: unknown) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      console.log(`Rating launch not counted: ${reason}`);
+    });
   });
 
   return (

@@ -2,6 +2,7 @@ import React, { useCallback, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { errorText } from '../engine/engine_errors';
 import type { RateDialogButton, RateDialogModel } from '../utils/rating_prompt';
 import { RatingDialogHost } from './rating_dialog_host';
 
@@ -55,7 +56,13 @@ export function RatingDialog(props: {
                 testID={`rating_${button}`}
                 mode="text"
                 // A failed write of the prompt's state costs only that write.
-                onPress={() => void dialog.press(button).catch(() => undefined)}
+                onPress={() =>
+                  void dialog
+                    .press(button)
+                    .catch((error: unknown) =>
+                      console.log(`Rating choice not stored: ${errorText(error)}`),
+                    )
+                }
               >
                 {label(dialog, button)}
               </Button>

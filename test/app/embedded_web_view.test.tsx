@@ -1,5 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Linking } from 'react-native';
+import {
+  createOnShouldStartLoadWithRequest,
+  defaultOriginWhitelist,
+} from 'react-native-webview/lib/WebViewShared';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { nativeEmbeddedWebView } from '../../src/platform/embedded_web_view/native_embedded_web_view';
 import type {
@@ -134,6 +140,7 @@ describe('the phone adapter', () => {
   const view = (): Record<string, unknown> =>
     screen.getByTestId('native-web-view', { includeHiddenElements: true }).props;
   const fire = (name: string, event: unknown): unknown => (view()[name] as Handler)(event);
+  afterEach(() => jest.restoreAllMocks());
 
   it('opens the start page with the launch settings and reports what the page does', async () => {
     const webView = nativeEmbeddedWebView();
@@ -186,5 +193,46 @@ describe('the phone adapter', () => {
     expect(controller.closed).toBe(true);
     await expect(controller.evalJavascript('1')).rejects.toThrow('The web view is closed');
     expect(webView.controller()).not.toBe(controller);
+  });
+
+  it.each([
+    ['https://social.test/feed', true],
+    ['http://social.test/', true],
+    ['HTTPS://social.test/', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', false],
+    ['market://details?id=com.example.app', false],
+    ['tel:+15550100', false],
+    ['mailto:someone@social.test', false],
+    ['fb://profile/1', false],
+    ['javascript:alert(1)', false],
+  ])('a page asking for %s: loaded %s, and no other app opened', async (url, loads) => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const webView = nativeEmbeddedWebView();
+    const states: WebViewStateChange[] = [];
+    webView.controller().onStateChanged.listen((event) => states.push(event));
+    await render(
+      <webView.Frame appBar={null} startUrl="https://social.test/" settings={settings} />,
+    );
+
+    // The library's own gate in front of the callback, as the native view calls it.
+    const decided = jest.fn();
+    const gate = createOnShouldStartLoadWithRequest(
+      decided,
+      (view().originWhitelist as string[] | undefined) ?? defaultOriginWhitelist,
+      view().onShouldStartLoadWithRequest as (request: ShouldStartLoadRequest) => boolean,
+    );
+    await act(async () => {
+      gate({
+        nativeEvent: { url, lockIdentifier: 7, isTopFrame: true, navigationType: 'click' },
+      } as Parameters<typeof gate>[0]);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+
+    expect(decided).toHaveBeenCalledWith(loads, url, 7);
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(states.map((event) => event.type)).toEqual(loads ? ['shouldStart'] : []);
+    expect(log.mock.calls).toEqual(loads ? [] : [[`Navigation refused: ${url}`]]);
   });
 });

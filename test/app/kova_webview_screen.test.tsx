@@ -157,6 +157,27 @@ describe('web-view screen', () => {
     expect(printed(html)).toBe(1);
   });
 
+  it.each([
+    ['fails as the page closes', (_page: MemoryPage) => undefined],
+    // Answered just before the route goes, printed only after it has gone.
+    ['arrives as the route goes', (page: MemoryPage) => page.releaseAnswers()],
+  ])('prints nothing for a read under way that %s', async (_case, beforeLeaving) => {
+    const page = await openRoute();
+    await act(async () => page.load(startUrl, html));
+    page.holdAnswers();
+    await ticks(1);
+    expect(printed(html)).toBe(0);
+    lines.length = 0;
+    // In one step, with no turn of the event loop in between.
+    React.act(() => {
+      beforeLeaving(page);
+      AppState.rootContext()!.navigation.pop();
+    });
+    expect(webView.page).toBeNull();
+    await ticks(1);
+    expect(lines.filter((line) => !line.endsWith('screen_view /'))).toEqual([]);
+  });
+
   it('stops everything when the route goes, and starts afresh on the next visit', async () => {
     const setTimer = jest.spyOn(globalThis, 'setInterval');
     const clearTimer = jest.spyOn(globalThis, 'clearInterval');

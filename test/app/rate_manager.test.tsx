@@ -171,4 +171,32 @@ describe('RateManager', () => {
     expect(await entries()).toMatchObject({ doNotOpenAgain: true, launches: 5 });
     expect(opened).toEqual([]);
   });
+
+  describe('with a preferences store and a store page that fail', () => {
+    beforeEach(() => {
+      manager = new RateManager({
+        presenter: host,
+        now: () => now,
+        preferences: () => Promise.reject(new Error('disk full')),
+        storePage: () => ({ open: () => Promise.reject(new Error('no store app')) }),
+      });
+    });
+
+    it.each([
+      ['opening the dialog', null, 'Rating dialog not recorded: disk full'],
+      ['a tap outside it', 'rating_dialog-backdrop', 'Rating reminder not stored: disk full'],
+      ['later', 'rating_later', 'Rating choice not stored: disk full'],
+      ['rate', 'rating_rate', 'Store listing not opened: no store app'],
+    ])('%s logs what failed', async (_action, control, line) => {
+      manager.showRating(context);
+      await render(
+        <PaperProvider>
+          <RatingDialog host={host} />
+        </PaperProvider>,
+      );
+      if (control !== null) await fireEvent.press(screen.getByTestId(control));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(console.log).toHaveBeenCalledWith(line);
+    });
+  });
 });

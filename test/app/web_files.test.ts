@@ -1,4 +1,4 @@
-import { memoryStore, WebFileSystem } from '../../src/platform/files/web_files';
+import { indexedDbStore, memoryStore, WebFileSystem } from '../../src/platform/files/web_files';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 const text = (data: Uint8Array): string => new TextDecoder().decode(data);
@@ -77,4 +77,161 @@ describe('web file system', () => {
       Reflect.deleteProperty(globalThis, 'navigator');
     }
   });
+
+  it('loads its listing from the stored keys alone, also from a store of the first version', async () => {
+    const idb = fakeIndexedDb();
+    const file = (data: string) => ({ kind: 'file', bytes: bytes(data) });
+    idb.seed(1, {
+      '/documents': { kind: 'dir' },
+      '/cache': { kind: 'dir' },
+      '/documents/download': { kind: 'dir' },
+      '/documents/download/1.mp4': file('video'),
+      '/documents/download/1_thumbnail.jpg': file('thumb'),
+      '/documents/download/2_download.jpg': file('image'),
+      '/documents/empty': { kind: 'dir' },
+    });
+
+    const files = new WebFileSystem(() => indexedDbStore(idb.factory));
+    await files.documentsDirectory();
+    expect(idb.valueReads).toBe(0);
+    expect(files.listSync('/documents/download').sort()).toEqual([
+      '1.mp4',
+      '1_thumbnail.jpg',
+      '2_download.jpg',
+    ]);
+    expect(files.listSync('/documents').sort()).toEqual(['download', 'empty']);
+    // Folders are still told from files: an empty folder takes a file, a file takes none.
+    await files.writeBytes('/documents/empty/3.mp4', bytes('new'));
+    await expect(files.writeBytes('/documents/download/1.mp4/x', bytes('x'))).rejects.toThrow(
+      'No such file',
+    );
+    expect(text(await files.readBytes('/documents/download/1.mp4'))).toBe('video');
+
+    const later = new WebFileSystem(() => indexedDbStore(idb.factory));
+    const reads = idb.valueReads;
+    await later.documentsDirectory();
+    expect(idb.valueReads).toBe(reads);
+    expect(later.listSync('/documents/empty')).toEqual(['3.mp4']);
+  });
 });
+
+/**
+ * Just enough of IndexedDB for the browser's file store, counting every read of a stored
+ * value. Requests answer on a later turn, as the browser's do.
+ */
+function fakeIndexedDb(): {
+  readonly factory: IDBFactory;
+  readonly valueReads: number;
+  seed(version: number, records: Record<string, unknown>): void;
+} {
+  let version = 0;
+  let exists = false;
+  const records = new Map<string, unknown>();
+  const indexes = new Map<string, string>();
+  let valueReads = 0;
+  const read = (key: string): unknown => {
+    valueReads += 1;
+    return records.get(key);
+  };
+  const sortedKeys = (): string[] => [...records.keys()].sort();
+
+  type Handler = ((event: { oldVersion: number }) => void) | null;
+  const answer = <T>(produce: () => T) => {
+    const req = {
+      result: undefined as T | undefined,
+      error: null,
+      onsuccess: null as Handler,
+      onerror: null as Handler,
+    };
+    setTimeout(() => {
+      req.result = produce();
+      req.onsuccess?.({ oldVersion: version });
+    }, 0);
+    return req;
+  };
+  const names = (list: () => Iterable<string>) => ({
+    contains: (name: string) => [...list()].includes(name),
+  });
+  const objectStore = {
+    indexNames: names(() => indexes.keys()),
+    createIndex: (name: string, keyPath: string) => void indexes.set(name, keyPath),
+    // The browser keeps an index as records are written: asking it reads no record.
+    index: (name: string) => ({
+      getAllKeys: (query: unknown) =>
+        answer(() =>
+          sortedKeys().filter((key) => {
+            const value = records.get(key) as Record<string, unknown>;
+            return value[indexes.get(name) ?? ''] === query;
+          }),
+        ),
+    }),
+    get: (key: string) => answer(() => read(key)),
+    getAllKeys: () => answer(sortedKeys),
+    put: (value: unknown, key: string) => answer(() => void records.set(key, value)),
+    delete: (key: string) => answer(() => void records.delete(key)),
+    openCursor: () => {
+      const keys = sortedKeys();
+      let at = 0;
+      const cursorAt = () =>
+        at < keys.length
+          ? {
+              key: keys[at],
+              get value() {
+                return read(keys[at]);
+              },
+              continue: () => {
+                at += 1;
+                setTimeout(() => {
+                  req.result = cursorAt();
+                  req.onsuccess?.({ oldVersion: version });
+                }, 0);
+              },
+            }
+          : null;
+      const req = answer(cursorAt);
+      return req;
+    },
+  };
+  const connection = {
+    createObjectStore: () => {
+      exists = true;
+      return objectStore;
+    },
+    transaction: () => ({ objectStore: () => objectStore }),
+    close: () => undefined,
+  };
+  const factory = {
+    open: (_name: string, wanted = Math.max(version, 1)) => {
+      const req = {
+        result: connection,
+        error: null,
+        transaction: null as unknown,
+        onsuccess: null as Handler,
+        onerror: null as Handler,
+        onupgradeneeded: null as Handler,
+      };
+      setTimeout(() => {
+        if (wanted > version) {
+          const oldVersion = version;
+          req.transaction = exists ? connection.transaction() : null;
+          version = wanted;
+          req.onupgradeneeded?.({ oldVersion });
+          req.transaction = null;
+        }
+        req.onsuccess?.({ oldVersion: version });
+      }, 0);
+      return req;
+    },
+  };
+  return {
+    factory: factory as unknown as IDBFactory,
+    get valueReads() {
+      return valueReads;
+    },
+    seed(at, entries) {
+      version = at;
+      exists = true;
+      for (const [key, value] of Object.entries(entries)) records.set(key, value);
+    },
+  };
+}

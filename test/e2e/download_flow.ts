@@ -123,7 +123,8 @@ function savedMedia(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('media-saver-files', 1);
+        // No version given: whichever the app has upgraded the store to.
+        const open = indexedDB.open('media-saver-files');
         open.onerror = () => reject(new Error('file store unavailable'));
         open.onupgradeneeded = () => open.result.createObjectStore('entries');
         open.onsuccess = () => {

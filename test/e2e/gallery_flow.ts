@@ -44,7 +44,8 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
 
 async function seed(page: Page, files: Record<string, number[]>): Promise<void> {
   await page.evaluate(async (entries: Record<string, number[]>) => {
-    const open = indexedDB.open('media-saver-files', 1);
+    // No version given: whichever the app has upgraded the store to.
+    const open = indexedDB.open('media-saver-files');
     open.onupgradeneeded = () => open.result.createObjectStore('entries');
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       open.onsuccess = () => resolve(open.result);

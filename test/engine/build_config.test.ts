@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ExpoConfig } from 'expo/config';
+import { getConfig, type ExpoConfig } from 'expo/config';
 import {
   googleServicesFile,
   isReleaseBuild,
@@ -64,6 +64,7 @@ describe('app.config.ts', () => {
   const saved = { ...process.env };
   afterEach(() => {
     process.env = { ...saved };
+    jest.restoreAllMocks();
   });
 
   function load(env: Record<string, string>): ExpoConfig {
@@ -75,7 +76,7 @@ describe('app.config.ts', () => {
     return config as ExpoConfig;
   }
 
-  it('keeps the unused permissions out and asks the media library for photos and videos', () => {
+  it('keeps the unused permissions out and asks the media library for no read access', () => {
     const dir = mkdtempSync(join(tmpdir(), 'gsf-'));
     try {
       const file = join(dir, 'google-services.json');
@@ -86,11 +87,35 @@ describe('app.config.ts', () => {
       expect(config.android?.blockedPermissions).toEqual([
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       ]);
-      expect(config.plugins).toContainEqual([
-        'expo-media-library',
-        { granularPermissions: ['photo', 'video'] },
-      ]);
+      expect(config.plugins).toContainEqual(['expo-media-library', { granularPermissions: [] }]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('blocks every media read permission that the plugins ask for, and keeps write access', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gsf-'));
+    try {
+      const file = join(dir, 'google-services.json');
+      writeFileSync(file, JSON.stringify(placeholderFor('com.example.saver')));
+      process.env = { ...saved, GOOGLE_SERVICES_FILE: file };
+      // The ads plugin warns that no iOS app id is set; this app has no iOS build.
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      // With the plugins applied, as prebuild resolves it.
+      const { exp } = getConfig(join(__dirname, '..', '..'), { skipSDKVersionRequirement: true });
+      const asked = exp.android?.permissions ?? [];
+      const blocked = exp.android?.blockedPermissions ?? [];
+      const write = 'android.permission.WRITE_EXTERNAL_STORAGE';
+      expect(asked).toContain(write);
+      expect(blocked).not.toContain(write);
+      expect(asked.filter((name) => name.includes('READ_MEDIA_'))).not.toEqual([]);
+      expect(
+        asked.filter((name) => name.includes('READ_MEDIA_') && !blocked.includes(name)),
+      ).toEqual([]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -22,6 +22,13 @@ function navigationTypeOf(event: Partial<Pick<WebViewNavigation, 'navigationType
   return event.navigationType === undefined ? -1 : (navigationTypes[event.navigationType] ?? -1);
 }
 
+// The library hands an address outside its list (by default any but http and https) to the
+// system before our callback sees it, so a page could open other apps: every address is let
+// through to the callback, which decides.
+const everyOrigin = ['*'];
+
+const webAddress = /^https?:/i;
+
 /** The page in react-native-webview; scripts go in by injection and answer by message. */
 function NativeSurface(props: WebViewSurfaceProps): React.JSX.Element {
   const { controller, settings } = props;
@@ -54,8 +61,15 @@ function NativeSurface(props: WebViewSurfaceProps): React.JSX.Element {
       domStorageEnabled={settings.domStorageEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
       webviewDebuggingEnabled={settings.debuggingEnabled}
+      originWhitelist={everyOrigin}
       // The library cancels a load on a certificate error; there is no switch to ignore it.
       onShouldStartLoadWithRequest={(request) => {
+        // Only web pages load; intent:, market:, tel: and the like open nothing. A refused
+        // address starts no load, so it is no load-state event either.
+        if (!webAddress.test(request.url)) {
+          console.log(`Navigation refused: ${request.url}`);
+          return false;
+        }
         if (request.isTopFrame !== false) {
           controller.reportState(WebViewState.shouldStart, request.url, navigationTypeOf(request));
         }

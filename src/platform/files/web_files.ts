@@ -4,7 +4,10 @@ import type { FileSink, FileSystem } from './port';
 // in-memory index of every path is loaded once and kept in step with each write.
 
 const databaseName = 'media-saver-files';
+// Version 2 adds the index of the entries' kinds, so the index loads from keys alone.
+const databaseVersion = 2;
 const storeName = 'entries';
+const kindIndex = 'kind';
 
 type Entry = { readonly kind: 'dir' } | { readonly kind: 'file'; readonly bytes: Uint8Array };
 
@@ -47,29 +50,36 @@ function memoryStore(): EntryStore {
   };
 }
 
-async function indexedDbStore(): Promise<EntryStore> {
-  const open = indexedDB.open(databaseName, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+/** The browser's store; `factory` is the page's IndexedDB unless a test gives its own. */
+export async function indexedDbStore(factory: IDBFactory = indexedDB): Promise<EntryStore> {
+  const open = factory.open(databaseName, databaseVersion);
+  open.onupgradeneeded = (event) => {
+    // A store of version 1 keeps its entries; the browser indexes their kinds once.
+    const upgrade = open.transaction;
+    const entries =
+      event.oldVersion < 1 || upgrade === null
+        ? open.result.createObjectStore(storeName)
+        : upgrade.objectStore(storeName);
+    if (!entries.indexNames.contains(kindIndex)) entries.createIndex(kindIndex, 'kind');
+  };
   const db = await request(open);
   const store = (mode: IDBTransactionMode): IDBObjectStore =>
     db.transaction(storeName, mode).objectStore(storeName);
   return {
+    // Keys only: reading the records would read every file's bytes.
     async keys() {
-      const index = new Map<string, 'dir' | 'file'>();
-      const cursorRequest = store('readonly').openCursor();
-      await new Promise<void>((resolve, reject) => {
-        cursorRequest.onerror = () => reject(cursorRequest.error ?? new Error('cursor failed'));
-        cursorRequest.onsuccess = () => {
-          const cursor = cursorRequest.result;
-          if (cursor === null) {
-            resolve();
-            return;
-          }
-          index.set(String(cursor.key), (cursor.value as Entry).kind);
-          cursor.continue();
-        };
-      });
-      return index;
+      const entries = store('readonly');
+      const [paths, dirs] = await Promise.all([
+        request(entries.getAllKeys()),
+        request(entries.index(kindIndex).getAllKeys('dir')),
+      ]);
+      const folders = new Set(dirs.map(String));
+      return new Map(
+        paths.map((key): [string, 'dir' | 'file'] => {
+          const path = String(key);
+          return [path, folders.has(path) ? 'dir' : 'file'];
+        }),
+      );
     },
     get: async (path) => (await request(store('readonly').get(path))) as Entry | undefined,
     put: async (path, entry) => void (await request(store('readwrite').put(entry, path))),
