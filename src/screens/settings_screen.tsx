@@ -27,7 +27,7 @@ function SettingsEntry(props: {
       style={styles.entry}
     >
       <View style={styles.entryRow}>
-        <MaterialIcons name={props.icon} size={24} color={iconColor} style={styles.icon} />
+        <MaterialIcons name={props.icon} size={24} color={iconColor} />
         <Text style={styles.entryText}>{props.text}</Text>
       </View>
     </TouchableRipple>
@@ -98,14 +98,16 @@ const styles = StyleSheet.create({
   },
   list: { padding: 8 },
   entry: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  entryRow: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 32 },
+  // A gap stands between icon and text in both reading directions; a margin on one side
+  // would not turn round in the browser build, whose start and end ignore the page's dir.
+  entryRow: { flexDirection: 'row', alignItems: 'center', columnGap: 32 },
   entryText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
   gap: { height: 8 },
   heading: {
     fontSize: 18,
     fontWeight: '700',
-    textAlign: 'left',
+    // No alignment of its own: the text's natural one is the start of its reading direction,
+    // on the phone and in the browser.
     paddingHorizontal: 16,
     paddingVertical: 12,
     color: 'rgba(0, 0, 0, 0.87)',

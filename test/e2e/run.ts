@@ -12,6 +12,7 @@ import { runSteps } from './run_steps';
 import { galleryChecks } from './gallery_flow';
 import { settingsChecks } from './settings_flow';
 import { serveStatic } from './static_server';
+import { runTutorialFlow } from './tutorial_flow';
 
 const root = join(__dirname, '..', '..');
 const artifacts = join(root, 'artifacts', 'e2e');
@@ -160,11 +161,24 @@ const checks: readonly Check[] = [
   ...galleryChecks,
 ];
 
+// Right to left: the settings route's order (with the steps that lead to it and back).
+const rightToLeftChecks = checks.filter((check) =>
+  [
+    'frame',
+    'rating_dialog',
+    'settings_screen',
+    'settings_entries',
+    'settings_reading_order',
+    'back_home',
+  ].includes(check.name),
+);
+
 async function runLocale(
   browser: Browser,
   url: string,
   locale: string,
   language: string,
+  localeChecks: readonly Check[] = checks,
 ): Promise<{ passed: number; failed: number }> {
   const context = await browser.newContext({ locale, viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
@@ -182,7 +196,7 @@ async function runLocale(
     .catch(() => console.log(`     (${language}: no tutorial to skip)`));
   const outcome = await runSteps(
     page,
-    checks.map((check) => ({
+    localeChecks.map((check) => ({
       name: `${language}_${check.name}`,
       run: () => check.run(page, strings, consoleLines),
     })),
@@ -229,6 +243,24 @@ async function main(): Promise<number> {
       passed += result.passed;
       failed += result.failed;
     }
+    for (const [locale, language] of [
+      ['en-US', 'en'],
+      ['ar-EG', 'ar'],
+    ] as const) {
+      const result = await runTutorialFlow(
+        browser,
+        server.url,
+        locale,
+        language,
+        stringsOf(language),
+        artifacts,
+      );
+      passed += result.passed;
+      failed += result.failed;
+    }
+    const arabic = await runLocale(browser, server.url, 'ar-EG', 'ar', rightToLeftChecks);
+    passed += arabic.passed;
+    failed += arabic.failed;
   } finally {
     await browser.close();
     await server.close();

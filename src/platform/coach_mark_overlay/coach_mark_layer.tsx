@@ -1,22 +1,23 @@
 import React, { useEffect, useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Mask, Rect } from 'react-native-svg';
 
+import { placeContent, type Box, type Size } from './content_place';
 import type { CoachMarkOptions, CoachMarkTarget, ContentSide, ScreenCorner } from './port';
-
-interface Hole {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 const holeRadius = 10;
 const skipMargin = 16;
 
 /** The control's place in the window, or null when no mounted control carries the key. */
-function measure(target: CoachMarkTarget): Promise<Hole | null> {
+function measure(target: CoachMarkTarget): Promise<Box | null> {
   const view = target.key.current;
   if (view === null) return Promise.resolve(null);
   return new Promise((resolve) => {
@@ -27,22 +28,13 @@ function measure(target: CoachMarkTarget): Promise<Hole | null> {
   });
 }
 
-// The overlay covers the root, which starts at the window's origin, so window coordinates
-// are its own.
-function contentPlace(side: ContentSide, hole: Hole): ViewStyle {
-  const right = hole.left + hole.width;
-  const bottom = hole.top + hole.height;
-  switch (side) {
-    case 'top':
-      return { left: 0, right: 0, top: 0, height: hole.top, justifyContent: 'flex-end' };
-    case 'bottom':
-      return { left: 0, right: 0, top: bottom };
-    case 'left':
-      return { left: 0, width: hole.left, top: hole.top, alignItems: 'flex-end' };
-    case 'right':
-      return { left: right, right: 0, top: hole.top, alignItems: 'flex-start' };
-  }
-}
+// The block hugs the control: pushed to the end of its room that touches the cut-out.
+const alignOn: Readonly<Record<ContentSide, ViewStyle>> = {
+  top: { justifyContent: 'flex-end' },
+  bottom: {},
+  left: { alignItems: 'flex-end' },
+  right: { alignItems: 'flex-start' },
+};
 
 function cornerPlace(corner: ScreenCorner, insets: { top: number; bottom: number }): ViewStyle {
   const top = insets.top + skipMargin;
@@ -68,7 +60,7 @@ export function CoachMarkLayer(props: {
   readonly onClose: () => void;
 }): React.JSX.Element | null {
   const { options, onClose } = props;
-  const [step, setStep] = useState<{ readonly index: number; readonly hole: Hole | null }>({
+  const [step, setStep] = useState<{ readonly index: number; readonly hole: Box | null }>({
     index: 0,
     hole: null,
   });
@@ -101,13 +93,25 @@ export function CoachMarkLayer(props: {
   }, [step, options, onClose]);
 
   const insets = useSafeAreaInsets();
+  const windowSize = useWindowDimensions();
+  const [laidOut, setLaidOut] = useState<Size | null>(null);
+  const screen = laidOut ?? windowSize;
   const { hole } = step;
-  // Nothing covers the screen while the control is being found.
-  if (hole === null || ended.current) return null;
-  const target = options.targets[step.index];
+  // Before the first control is found nothing is up yet; between two targets the shade stays
+  // whole and takes every tap until the next control is found.
+  if (ended.current || (hole === null && !shownAny.current)) return null;
   const pad = options.focusPadding;
+  const cutOut: Box | null =
+    hole === null
+      ? null
+      : {
+          left: hole.left - pad,
+          top: hole.top - pad,
+          width: hole.width + 2 * pad,
+          height: hole.height + 2 * pad,
+        };
 
-  const next = (): void => {
+  const next = (target: CoachMarkTarget): void => {
     if (ended.current) return;
     options.onTargetTapped(target);
     setStep({ index: step.index + 1, hole: null });
@@ -120,57 +124,84 @@ export function CoachMarkLayer(props: {
     onClose();
   };
 
-  return (
-    <View style={StyleSheet.absoluteFill} testID="coach_mark_overlay">
+  const shade = (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+      <Defs>
+        <Mask id={maskId} x="0" y="0" width="100%" height="100%" maskUnits="userSpaceOnUse">
+          <Rect x="0" y="0" width="100%" height="100%" fill="white" />
+          {cutOut !== null && (
+            <Rect
+              testID="coach_mark_hole"
+              x={cutOut.left}
+              y={cutOut.top}
+              width={cutOut.width}
+              height={cutOut.height}
+              rx={holeRadius}
+              ry={holeRadius}
+              fill="black"
+            />
+          )}
+        </Mask>
+      </Defs>
+      <Rect
+        x="0"
+        y="0"
+        width="100%"
+        height="100%"
+        fill={options.shadowColor}
+        fillOpacity={options.shadowOpacity}
+        mask={`url(#${maskId})`}
+      />
+    </Svg>
+  );
+
+  let layer: React.JSX.Element;
+  if (cutOut === null) {
+    layer = (
+      <View
+        style={StyleSheet.absoluteFill}
+        testID="coach_mark_shade"
+        onStartShouldSetResponder={() => true}
+      >
+        {shade}
+      </View>
+    );
+  } else {
+    const target = options.targets[step.index];
+    const place = placeContent(target.content.side, cutOut, screen);
+    layer = (
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel={target.label}
         testID="coach_mark_layer"
-        onPress={next}
+        onPress={() => next(target)}
       >
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-          <Defs>
-            <Mask id={maskId} x="0" y="0" width="100%" height="100%" maskUnits="userSpaceOnUse">
-              <Rect x="0" y="0" width="100%" height="100%" fill="white" />
-              <Rect
-                testID="coach_mark_hole"
-                x={hole.left - pad}
-                y={hole.top - pad}
-                width={hole.width + 2 * pad}
-                height={hole.height + 2 * pad}
-                rx={holeRadius}
-                ry={holeRadius}
-                fill="black"
-              />
-            </Mask>
-          </Defs>
-          <Rect
-            x="0"
-            y="0"
-            width="100%"
-            height="100%"
-            fill={options.shadowColor}
-            fillOpacity={options.shadowOpacity}
-            mask={`url(#${maskId})`}
-          />
-        </Svg>
+        {shade}
         <View
           testID="coach_mark_content"
           pointerEvents="none"
-          style={[
-            styles.content,
-            contentPlace(target.content.side, {
-              left: hole.left - pad,
-              top: hole.top - pad,
-              width: hole.width + 2 * pad,
-              height: hole.height + 2 * pad,
-            }),
-          ]}
+          style={[styles.content, place.box, alignOn[place.side]]}
         >
           {target.content.view}
         </View>
       </Pressable>
+    );
+  }
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, leftToRight]}
+      testID="coach_mark_overlay"
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        if (width <= 0 || height <= 0) return;
+        setLaidOut((was) =>
+          was?.width === width && was.height === height ? was : { width, height },
+        );
+      }}
+    >
+      {layer}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={options.skipText}
@@ -183,6 +214,13 @@ export function CoachMarkLayer(props: {
     </View>
   );
 }
+
+// The overlay covers the root, which starts at the window's origin, so the measured window
+// rectangles (physical in both builds) are its own coordinates. On the phone React Native
+// reads left and right as start and end in a right-to-left layout; laid out left to right,
+// the layer's left, right and text alignments mean the physical sides there as they do in
+// the browser.
+const leftToRight: ViewStyle = { direction: 'ltr' };
 
 const styles = StyleSheet.create({
   content: { position: 'absolute', padding: 20 },

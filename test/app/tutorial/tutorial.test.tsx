@@ -13,7 +13,13 @@ import type { PreferencesProvider } from '../../../src/platform/preferences/port
 import { TutorialManager } from '../../../src/utils/tutorial/tutorial_manager';
 import { TutorialScreenKey, TutorialScreenType } from '../../../src/utils/tutorial/tutorial_screen';
 import { makeViewContext, type ViewContext } from '../../../src/navigation/view_context';
-import { type KeyName, layout, TutorialTestScreen } from './tutorial_test_screen';
+import {
+  type KeyName,
+  layout,
+  type Measure,
+  type Rect,
+  TutorialTestScreen,
+} from './tutorial_test_screen';
 
 const seenKey = '_userHasSeenDownloadScreenTutorial';
 let strings: AppLocalizations;
@@ -186,17 +192,30 @@ describe('the tutorial run (overlay in memory)', () => {
 describe('the overlay over a screen carrying the four keys', () => {
   let overlay: CoachMarkOverlay;
 
-  async function start(without: readonly KeyName[] = []): Promise<void> {
+  async function start(
+    without: readonly KeyName[] = [],
+    screenOptions: {
+      readonly places?: Readonly<Record<KeyName, Rect>>;
+      readonly measure?: Measure;
+      readonly in?: ViewContext;
+    } = {},
+  ): Promise<void> {
     overlay = nativeCoachMarkOverlay();
     install({ coachMarks: overlay });
     const Host = platform().coachMarks.Host;
     await render(
       <>
-        <TutorialTestScreen without={without} />
+        <TutorialTestScreen
+          without={without}
+          places={screenOptions.places}
+          measure={screenOptions.measure}
+        />
         <Host />
       </>,
     );
-    await act(() => TutorialManager.showTutorial(context, TutorialScreenType.download));
+    await act(() =>
+      TutorialManager.showTutorial(screenOptions.in ?? context, TutorialScreenType.download),
+    );
   }
 
   const layer = () => screen.getByTestId('coach_mark_layer');
@@ -273,5 +292,118 @@ describe('the overlay over a screen carrying the four keys', () => {
     await act(settle);
     expect(screen.queryByTestId('coach_mark_overlay')).toBeNull();
     expect(await storedSeen()).toBe(false);
+  });
+
+  it('keeps the whole shade up, taking every tap, while the next control is being found', async () => {
+    let answerPaste: (() => void) | null = null;
+    await start([], {
+      measure: (name, answer) => {
+        if (name === 'widgetKeyPasteLink') answerPaste = answer;
+        else answer();
+      },
+    });
+    await fireEvent.press(layer());
+
+    const shade = screen.getByTestId('coach_mark_shade');
+    expect(StyleSheet.flatten(shade.props.style)).toMatchObject({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: 0,
+      bottom: 0,
+    });
+    // It takes the touch, so nothing beneath it gets one.
+    expect(shade.props.onStartShouldSetResponder()).toBe(true);
+    expect(screen.queryByTestId('coach_mark_hole')).toBeNull();
+    expect(screen.queryByTestId('coach_mark_content')).toBeNull();
+    await fireEvent.press(shade);
+    expect(screen.getByRole('button', { name: text('tutorial_skip') })).toBeTruthy();
+
+    await act(() => answerPaste?.());
+    expect(shownTitle()).toBe(title('paste_link'));
+    expect(screen.queryByTestId('coach_mark_shade')).toBeNull();
+    expect(lines.filter((line) => line.startsWith('CoachMarkTarget'))).toHaveLength(1);
+  });
+
+  describe('where the content blocks stand, left to right and right to left', () => {
+    const phone = { width: 390, height: 844 };
+    // The download screen's controls as the browser lays them out on a 390 wide phone.
+    const leftToRight: Readonly<Record<KeyName, Rect>> = {
+      widgetKeySupportedApps: [0, 742, 360, 44],
+      widgetKeyPasteLink: [8, 128, 50, 52],
+      widgetKeyDownloadButton: [334, 130, 48, 48],
+      widgetKeyAutoDownload: [232, 188, 142, 36],
+    };
+    // Arabic mirrors the rows.
+    const mirror = ([x, y, w, h]: Rect): Rect => [phone.width - x - w, y, w, h];
+    const rightToLeft: Readonly<Record<KeyName, Rect>> = {
+      widgetKeySupportedApps: mirror(leftToRight.widgetKeySupportedApps),
+      widgetKeyPasteLink: mirror(leftToRight.widgetKeyPasteLink),
+      widgetKeyDownloadButton: mirror(leftToRight.widgetKeyDownloadButton),
+      widgetKeyAutoDownload: mirror(leftToRight.widgetKeyAutoDownload),
+    };
+
+    interface Box {
+      readonly left: number;
+      readonly top: number;
+      readonly width: number;
+      readonly height: number;
+    }
+    const overlaps = (a: Box, b: Box): boolean =>
+      a.left < b.left + b.width &&
+      b.left < a.left + a.width &&
+      a.top < b.top + b.height &&
+      b.top < a.top + a.height;
+    const sideOf = (block: Box, hole: Box): string => {
+      if (block.top + block.height <= hole.top) return 'top';
+      if (block.top >= hole.top + hole.height) return 'bottom';
+      if (block.left + block.width <= hole.left) return 'left';
+      if (block.left >= hole.left + hole.width) return 'right';
+      return 'over';
+    };
+
+    it.each([
+      ['en', leftToRight, ['top', 'right', 'left', 'bottom']],
+      // The link row's buttons sit at the edge their side points to: their blocks stand on
+      // the other side, still beside them.
+      ['ar', rightToLeft, ['top', 'left', 'right', 'bottom']],
+    ])(
+      'in %s each block stands beside its control, readable and on screen',
+      async (language, places, sides) => {
+        const localized = new AppLocalizations({ languageCode: language });
+        await localized.load();
+        const inLanguage = makeViewContext({ localizations: localized });
+        await start([], { places, in: inLanguage });
+        await fireEvent(screen.getByTestId('coach_mark_overlay'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, ...phone } },
+        });
+
+        const found: string[] = [];
+        for (let i = 0; i < 4; i += 1) {
+          const { x, y, width, height } = screen.getByTestId('coach_mark_hole').props as Record<
+            string,
+            number
+          >;
+          const hole = { left: x, top: y, width, height };
+          const style = StyleSheet.flatten(screen.getByTestId('coach_mark_content').props.style);
+          const block = {
+            left: style.left as number,
+            top: style.top as number,
+            width: style.width as number,
+            height: style.height as number,
+          };
+          expect(overlaps(block, hole)).toBe(false);
+          expect(block.left).toBeGreaterThanOrEqual(0);
+          expect(block.top).toBeGreaterThanOrEqual(0);
+          expect(block.left + block.width).toBeLessThanOrEqual(phone.width);
+          expect(block.top + block.height).toBeLessThanOrEqual(phone.height);
+          // At least 120 for the texts inside the block's padding of 20.
+          expect(block.width - 40).toBeGreaterThanOrEqual(120);
+          found.push(sideOf(block, hole));
+          await fireEvent.press(screen.getByTestId('coach_mark_layer'));
+        }
+        expect(found).toEqual(sides);
+      },
+    );
   });
 });

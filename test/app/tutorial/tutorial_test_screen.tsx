@@ -23,30 +23,48 @@ export const layout: Readonly<Record<KeyName, Rect>> = {
 
 const names = Object.keys(layout) as KeyName[];
 
-function Control(props: { readonly name: KeyName }): React.JSX.Element {
-  const key = TutorialScreenKey[props.name];
+/** Answers a control's measurement; a test may hold the answer back and give it later. */
+export type Measure = (name: KeyName, answer: () => void) => void;
+
+const answerAtOnce: Measure = (_name, answer) => answer();
+
+function Control(props: {
+  readonly name: KeyName;
+  readonly place: Rect;
+  readonly measure: Measure;
+}): React.JSX.Element {
+  const { name, place, measure } = props;
+  const key = TutorialScreenKey[name];
   // The test renderer measures nothing: each control answers with its place.
   useLayoutEffect(() => {
     const view = key.current;
     if (view === null) return;
-    view.measureInWindow = (callback) => callback(...layout[props.name]);
-  }, [key, props.name]);
+    view.measureInWindow = (callback) => measure(name, () => callback(...place));
+  }, [key, name, place, measure]);
   return (
     <View ref={key}>
-      <Text>{props.name}</Text>
+      <Text>{name}</Text>
     </View>
   );
 }
 
 export function TutorialTestScreen(props: {
   readonly without?: readonly KeyName[];
+  readonly places?: Readonly<Record<KeyName, Rect>>;
+  readonly measure?: Measure;
 }): React.JSX.Element {
+  const places = props.places ?? layout;
   return (
     <View>
       {names
         .filter((name) => !(props.without ?? []).includes(name))
         .map((name) => (
-          <Control key={name} name={name} />
+          <Control
+            key={name}
+            name={name}
+            place={places[name]}
+            measure={props.measure ?? answerAtOnce}
+          />
         ))}
     </View>
   );
