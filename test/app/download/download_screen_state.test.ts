@@ -139,6 +139,23 @@ describe('the download screen state', () => {
       expect(downloadState().isDownloading).toBe(true);
     });
 
+    it('removing a file from the library during a download keeps the download marked', async () => {
+      mount();
+      state.urlController.text = 'facebook.com/v/1';
+      state.onDownloadPressed(h.context);
+      h.engine.progress(30);
+      library().removeInfo(new FileInfo({ path: '/docs/download/0.mp4' }));
+      expect([downloadState().isDownloading, downloadState().downloadPercentage]).toEqual([
+        true,
+        30,
+      ]);
+      state.urlController.text = 'facebook.com/v/2';
+      await state._startDownload(h.context);
+      expect(h.engine.links).toEqual(['facebook.com/v/1']);
+      expect(messages()).toEqual([`message ${h.t('lbl_message_download_in_progress')}`]);
+      expect(h.keepAwake.active.size).toBe(1);
+    });
+
     it("logs the field's text as it is when the engine's future completes", async () => {
       mount();
       h.engine.holdFutures = true;
