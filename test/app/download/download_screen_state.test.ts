@@ -255,6 +255,32 @@ describe('the download screen state', () => {
       expect(console.log).toHaveBeenCalledWith(expect.stringContaining('no frame'));
     });
 
+    it('a video deleted from the preview while its thumbnail is written is not listed, and no viewer opens', async () => {
+      let grabbed: () => void = () => undefined;
+      h.temp.patch({
+        frameGrabber: {
+          grab: () =>
+            new Promise((resolve) => {
+              grabbed = () => resolve(new Uint8Array([0xff, 0xd8, 0xff]));
+            }),
+        },
+      });
+      startDownload();
+      h.engine.succeed('1000.mp4');
+      const video = join(h.temp.mediaFolder, '1000.mp4');
+      await until(() => state.videoController?.path === video, 'the preview');
+      state.deleteMedia({ info: downloadState().downloadFileInfo() });
+      await until(() => !existsSync(video), 'the deletion');
+      h.events.length = 0;
+      grabbed();
+      await until(() => h.events.some((e) => e.startsWith('message ')), 'the message');
+      expect(h.events).toEqual(['interstitial', 'message Facebook video downloaded!']);
+      expect(library().infos).toEqual([]);
+      expect(h.pushes).toEqual([]);
+      expect(h.temp.mediaFiles()).toEqual([]);
+      expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('failed'));
+    });
+
     it('a failure keeps the preview and the library, and shows its description', async () => {
       state.updateDownloadedPath('file:///docs/download/1.mp4');
       const before = downloadState().downloadedFile;
