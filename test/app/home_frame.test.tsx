@@ -13,6 +13,7 @@ import { setPlatform } from '../../src/platform/platform';
 import { RateManager } from '../../src/utils/rate_manager';
 import { AppProvider } from '../../src/widgets/app_provider';
 import { RootWidget } from '../../src/widgets/root_widget';
+import * as textDirection from '../../src/widgets/text_direction';
 
 // Stand-in pages, so the test sees which page exists.
 // Whether the root context was there when the download page's first effect ran.
@@ -20,14 +21,18 @@ const mockRootSeenByPage: boolean[] = [];
 const mockDownloadPageUnmounts: number[] = [];
 // The context the download page builds with (its buttons hand it on to show messages).
 const mockPageContext: { current: ViewContext | null } = { current: null };
+// The reading direction the navigation container gives the pages.
+const mockPageDirection: { current: string | null } = { current: null };
 jest.mock('../../src/screens/download_screen', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
   const { AppState: State } = require('../../src/models/app_state');
   const { useViewContext } = require('../../src/widgets/view_context');
+  const { useLocale } = require('@react-navigation/native');
   return {
     DownloadScreen: () => {
       mockPageContext.current = useViewContext();
+      mockPageDirection.current = useLocale().direction;
       useEffect(() => void mockRootSeenByPage.push(State.rootContext() !== null), []);
       useEffect(() => () => void mockDownloadPageUnmounts.push(1), []);
       return <Text>download page</Text>;
@@ -91,6 +96,26 @@ describe('the phone language picks the string table', () => {
     mockPhoneLocales = languageCode === null ? [] : [{ languageCode, regionCode }];
     await renderApp();
     expect(screen.getByText(titleOf(expected))).toBeTruthy();
+  });
+});
+
+describe('the navigators follow the reading direction of the app', () => {
+  it.each([
+    ['ar', 'rtl'],
+    ['en', 'ltr'],
+  ])('in %s the container and the tab pager get %s', async (language, expected) => {
+    // As the browser lays out: by the language, whatever React Native's own direction is.
+    jest
+      .spyOn(textDirection, 'layoutDirection')
+      .mockImplementation((code) => (textDirection.isRightToLeft(code) ? 'rtl' : 'ltr'));
+    // The tab view warns that the test's React Native lays out left to right.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockPhoneLocales = [{ languageCode: language, regionCode: null }];
+    mockPageDirection.current = null;
+    await renderApp();
+    expect(mockPageDirection.current).toBe(expected);
+    expect(screen.getByTestId('pager-view').props.layoutDirection).toBe(expected);
+    jest.restoreAllMocks();
   });
 });
 
