@@ -40,11 +40,13 @@ interface ShownMessage {
 /** The short message of one screen frame: shown from anywhere, drawn by `ShortMessageView`. */
 export class ShortMessageBoard {
   private message: ShownMessage | null = null;
+  private shown = 0;
   private readonly listeners = new Set<() => void>();
 
   /** Replaces the message shown, if any. */
   readonly show = (text: string): void => {
-    this.message = { text, id: (this.message?.id ?? 0) + 1 };
+    this.shown += 1;
+    this.message = { text, id: this.shown };
     this.notify();
   };
 
