@@ -36,10 +36,11 @@ export class DownloadState extends ObservableModel {
     this.notifyListeners();
   }
 
-  /** Forgets the preview; the file itself stays. */
+  /**
+   * Forgets the preview; the file itself stays. A running download keeps its mark and its
+   * percentage: only its own end clears them, as the mark is what refuses a second one.
+   */
   deleteDownloadedFile(): void {
-    this.isDownloading = false;
-    this._downloadPercentage = 0;
     this.downloadedFile = null;
     this.notifyListeners();
   }

@@ -14,7 +14,10 @@ export interface Navigation {
 /** Builds a dialog's view; `close` removes it. */
 export type DialogBuilder = (close: () => void) => React.ReactNode;
 
-/** Shows short messages and dialogs over the whole app. */
+/**
+ * Shows dialogs over the whole app, and short messages at the bottom of the context's screen
+ * frame (the home frame's for the root context), beneath any route pushed over that frame.
+ */
 export interface MessageHost {
   showSnackBar(message: string): void;
   /** Shows one dialog; a second call replaces the first. */

@@ -249,18 +249,23 @@ export class _DownloadScreenState {
     platform().keepAwake.deactivate(keepAwakeTag);
     this.getDownloadState().stopDownload();
     if (result.success) {
-      await this._handleDownloadComplete(context);
+      const info = await this._handleDownloadComplete(context);
       AdsManager.shared.showInterstitial().catch(logFailure('the interstitial'));
-      this.showMediaFullScreen(this.getDownloadState().downloadFileInfo());
+      if (info !== null) this.showMediaFullScreen(info);
     }
     this.showToast(context, result.description);
   }
 
-  /** Records the saved file: the preview, a video's thumbnail, the head of the library. */
-  async _handleDownloadComplete(_context: ViewContext): Promise<void> {
+  /**
+   * Records the saved file: the preview, a video's thumbnail, the head of the library. Gives
+   * the file's entry for the viewer, or null when the file was deleted meanwhile.
+   */
+  async _handleDownloadComplete(_context: ViewContext): Promise<FileInfo | null> {
     const fullPath = this.downloadManager.fullPath();
     const purePath = this.downloadManager.purePath();
     this.updateDownloadedPath(fullPath);
+    // Taken now: deleting the preview during the thumbnail write forgets the recorded file.
+    const info = this.getDownloadState().downloadFileInfo();
     if (FileManager.isDownloadedVideo(fullPath)) {
       try {
         await FileManager.writeThumbnail(purePath, 256);
@@ -268,12 +273,31 @@ export class _DownloadScreenState {
         // The file is saved all the same: the gallery shows its placeholder instead.
         logFailure('the thumbnail')(error);
       }
+      if (!(await this.stillSaved(info))) {
+        // Deleted from the preview while its thumbnail was made: the library gets no entry
+        // for it, and a thumbnail written after the deletion goes as well.
+        await platform()
+          .files.delete(info.thumbnailPath)
+          .catch(logFailure('removing the thumbnail'));
+        return null;
+      }
     }
     try {
       await this._getFileInfos().addFile({ filePath: purePath });
     } catch (error) {
       // addFile has put the entry in the list before its thumbnail check failed.
       logFailure('the thumbnail check')(error);
+    }
+    return info;
+  }
+
+  /** A failing check counts the file as saved, so the download is recorded as usual. */
+  private async stillSaved(info: FileInfo): Promise<boolean> {
+    try {
+      return await platform().files.exists(info.file.path);
+    } catch (error) {
+      logFailure('checking the saved file')(error);
+      return true;
     }
   }
 

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import React, { createContext, memo, useContext, useEffect, useState } from 'react';
+import React, { createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,9 +11,10 @@ import { AppState } from '../models/app_state';
 import { FirstScreen } from '../utils/first_screen';
 import { RateManager } from '../utils/rate_manager';
 import { appColors } from './app_theme';
+import { ShortMessageBoard, ShortMessageView } from './message_host';
 import { TabChild, type TabInfo, tabs, tabTypeOf } from './tabbar';
 import { type ViewContext } from '../navigation/view_context';
-import { useViewContext } from './view_context';
+import { useViewContext, ViewContextProvider } from './view_context';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -106,10 +107,16 @@ function BannerBand(): React.JSX.Element {
 
 /**
  * The home frame: app bar, the white tab strip, the two pages and the band kept for the
- * banner. Its screen's context is the root context.
+ * banner. Its screen's context is the root context. Its short messages are drawn in the
+ * frame itself, so a route pushed on top covers them and going back shows them again.
  */
 export const AppTabBarController = memo(function AppTabBarController(): React.JSX.Element {
-  const context = useViewContext();
+  const frameContext = useViewContext();
+  const [messages] = useState(() => new ShortMessageBoard());
+  const context = useMemo<ViewContext>(
+    () => ({ ...frameContext, host: { ...frameContext.host, showSnackBar: messages.show } }),
+    [frameContext, messages],
+  );
   const translate = (key: string): string => AppLocalizations.of(context).translate(key) ?? '';
 
   // This screen carries the root scaffold key for as long as it is mounted. Taken during the
@@ -128,35 +135,42 @@ export const AppTabBarController = memo(function AppTabBarController(): React.JS
   });
 
   return (
-    <View testID="home_frame" style={styles.screen} onLayout={() => FirstScreen.shared.laidOut()}>
-      <Appbar.Header>
-        <Appbar.Content
-          testID="home_title"
-          title={translate('app_title')}
-          titleStyle={styles.title}
-        />
-        <Tooltip title={translate('tooltip_rating')}>
-          <Appbar.Action
-            testID="rating_button"
-            style={styles.action}
-            accessibilityLabel={translate('tooltip_rating')}
-            icon={({ size, color }) => <MaterialIcons name="thumb-up" size={size} color={color} />}
-            onPress={() => RateManager.shared.showRating(context)}
+    <ViewContextProvider value={context}>
+      <View testID="home_frame" style={styles.screen} onLayout={() => FirstScreen.shared.laidOut()}>
+        <Appbar.Header>
+          <Appbar.Content
+            testID="home_title"
+            title={translate('app_title')}
+            titleStyle={styles.title}
           />
-        </Tooltip>
-        <Tooltip title={translate('tooltip_feedback')}>
-          <Appbar.Action
-            testID="settings_button"
-            style={styles.action}
-            accessibilityLabel={translate('tooltip_feedback')}
-            icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
-            onPress={() => context.navigation.push('/setting_screen')}
-          />
-        </Tooltip>
-      </Appbar.Header>
-      <HomeTabs context={context} />
-      <BannerBand />
-    </View>
+          <Tooltip title={translate('tooltip_rating')}>
+            <Appbar.Action
+              testID="rating_button"
+              style={styles.action}
+              accessibilityLabel={translate('tooltip_rating')}
+              icon={({ size, color }) => (
+                <MaterialIcons name="thumb-up" size={size} color={color} />
+              )}
+              onPress={() => RateManager.shared.showRating(context)}
+            />
+          </Tooltip>
+          <Tooltip title={translate('tooltip_feedback')}>
+            <Appbar.Action
+              testID="settings_button"
+              style={styles.action}
+              accessibilityLabel={translate('tooltip_feedback')}
+              icon={({ size, color }) => (
+                <MaterialIcons name="settings" size={size} color={color} />
+              )}
+              onPress={() => context.navigation.push('/setting_screen')}
+            />
+          </Tooltip>
+        </Appbar.Header>
+        <HomeTabs context={context} />
+        <BannerBand />
+        <ShortMessageView board={messages} />
+      </View>
+    </ViewContextProvider>
   );
 });
 

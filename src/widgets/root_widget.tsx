@@ -27,7 +27,7 @@ import { AppTabBarController } from './app_tabbar_controller';
 import { appTheme, navigationTheme } from './app_theme';
 import { useMessageHost } from './message_host';
 import { RatingDialog } from './rating_dialog';
-import { useTextDirection } from './text_direction';
+import { layoutDirection, useTextDirection } from './text_direction';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { type Navigation, type ViewContext } from '../navigation/view_context';
 import { ViewContextProvider } from './view_context';
@@ -75,7 +75,8 @@ function Frame(): React.JSX.Element {
     [localizations, models, host],
   );
   const title = localizations?.translate('app_title') ?? '';
-  useTextDirection(localizations?.locale.languageCode);
+  const languageCode = localizations?.locale.languageCode;
+  useTextDirection(languageCode);
 
   // A screen view for every page route that comes on top: pushed, replacing, or uncovered.
   const reportShown = (state: NavigationState | undefined): void => {
@@ -93,6 +94,8 @@ function Frame(): React.JSX.Element {
       <ActionSheetHost>
         <NavigationContainer
           ref={navigationRef}
+          // Also the tab pager's: it must page the way the row of pages is laid out.
+          direction={layoutDirection(languageCode)}
           theme={navigationTheme}
           documentTitle={{ formatter: () => title }}
           onReady={() => reportShown(navigationRef.getRootState())}

@@ -8,6 +8,19 @@ export function isRightToLeft(languageCode: string | undefined): boolean {
   return languageCode !== undefined && rightToLeftLanguages.has(languageCode);
 }
 
+export type LayoutDirection = 'ltr' | 'rtl';
+
+/**
+ * The direction the app's rows are laid out in, for the navigators: their pager and tab
+ * strip must move the way the rows lie. In the browser that is the language's, which the
+ * page takes at once; on the phone the one React Native lays out in this run, which is the
+ * language's from the start after `useTextDirection` has set it.
+ */
+export function layoutDirection(languageCode: string | undefined): LayoutDirection {
+  const rtl = Platform.OS === 'web' ? isRightToLeft(languageCode) : I18nManager.isRTL;
+  return rtl ? 'rtl' : 'ltr';
+}
+
 /**
  * Lays the app out in the reading direction of its language. In the browser the page's root
  * element carries the direction at once. On the phone React Native mirrors the rows when

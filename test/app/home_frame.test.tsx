@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import React from 'react';
 
 import { AppState } from '../../src/models/app_state';
+import type { ViewContext } from '../../src/navigation/view_context';
 import { FileInfo } from '../../src/models/file_infos';
 import type { AnalyticsClient } from '../../src/platform/analytics/port';
 import { nodePlatform } from '../../src/platform/sets/node_set';
@@ -12,17 +13,26 @@ import { setPlatform } from '../../src/platform/platform';
 import { RateManager } from '../../src/utils/rate_manager';
 import { AppProvider } from '../../src/widgets/app_provider';
 import { RootWidget } from '../../src/widgets/root_widget';
+import * as textDirection from '../../src/widgets/text_direction';
 
 // Stand-in pages, so the test sees which page exists.
 // Whether the root context was there when the download page's first effect ran.
 const mockRootSeenByPage: boolean[] = [];
 const mockDownloadPageUnmounts: number[] = [];
+// The context the download page builds with (its buttons hand it on to show messages).
+const mockPageContext: { current: ViewContext | null } = { current: null };
+// The reading direction the navigation container gives the pages.
+const mockPageDirection: { current: string | null } = { current: null };
 jest.mock('../../src/screens/download_screen', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
   const { AppState: State } = require('../../src/models/app_state');
+  const { useViewContext } = require('../../src/widgets/view_context');
+  const { useLocale } = require('@react-navigation/native');
   return {
     DownloadScreen: () => {
+      mockPageContext.current = useViewContext();
+      mockPageDirection.current = useLocale().direction;
       useEffect(() => void mockRootSeenByPage.push(State.rootContext() !== null), []);
       useEffect(() => () => void mockDownloadPageUnmounts.push(1), []);
       return <Text>download page</Text>;
@@ -89,6 +99,26 @@ describe('the phone language picks the string table', () => {
   });
 });
 
+describe('the navigators follow the reading direction of the app', () => {
+  it.each([
+    ['ar', 'rtl'],
+    ['en', 'ltr'],
+  ])('in %s the container and the tab pager get %s', async (language, expected) => {
+    // As the browser lays out: by the language, whatever React Native's own direction is.
+    jest
+      .spyOn(textDirection, 'layoutDirection')
+      .mockImplementation((code) => (textDirection.isRightToLeft(code) ? 'rtl' : 'ltr'));
+    // The tab view warns that the test's React Native lays out left to right.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockPhoneLocales = [{ languageCode: language, regionCode: null }];
+    mockPageDirection.current = null;
+    await renderApp();
+    expect(mockPageDirection.current).toBe(expected);
+    expect(screen.getByTestId('pager-view').props.layoutDirection).toBe(expected);
+    jest.restoreAllMocks();
+  });
+});
+
 describe('home frame', () => {
   it('registers the root context while mounted, and not before', async () => {
     mockRootSeenByPage.length = 0;
@@ -139,15 +169,32 @@ describe('home frame', () => {
     expect(screenViews).toEqual(['/', '/setting_screen', '/']);
   });
 
-  it('gives a pushed viewer its FileInfo, and shows short messages over any route', async () => {
+  it('gives a pushed viewer its FileInfo', async () => {
     await renderApp();
     const root = AppState.rootContext()!;
     const info = new FileInfo({ path: '/docs/download/1_download.jpg' });
     await act(async () => root.navigation.push('/image_viewer_screen', info));
     expect(screen.getByText('viewing /docs/download/1_download.jpg')).toBeTruthy();
-    await act(async () => root.host.showSnackBar('Saved'));
-    expect(screen.getByText('Saved')).toBeTruthy();
     expect(screenViews).toEqual(['/', '/image_viewer_screen']);
+  });
+
+  it("shows a page's short message in the home frame, beneath a pushed viewer, and again after going back", async () => {
+    const rateIfNeeded = jest.spyOn(RateManager.shared, 'rateIfNeeded');
+    await renderApp();
+    const root = AppState.rootContext()!;
+    const info = new FileInfo({ path: '/docs/download/1.mp4' });
+    await act(async () => root.navigation.push('/video_player_screen', info));
+    await act(async () => mockPageContext.current?.host.showSnackBar('Saved'));
+    const all = { includeHiddenElements: true };
+    const home = screen.getByTestId('home_frame', all);
+    expect(within(home).getByText('Saved', all)).toBeTruthy();
+    // Covered by the viewer: nothing of it is on screen.
+    expect(screen.queryByText('Saved')).toBeNull();
+    await act(async () => root.navigation.pop());
+    expect(within(screen.getByTestId('home_frame')).getByText('Saved')).toBeTruthy();
+    // A message redraws itself only: no new build of the home frame for the rating prompt.
+    expect(rateIfNeeded).toHaveBeenCalledTimes(1);
+    rateIfNeeded.mockRestore();
   });
 
   it('keeps the download page while a route covers the home frame', async () => {

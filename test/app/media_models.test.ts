@@ -130,13 +130,13 @@ describe('media library models', () => {
       expect([infos.count(), state.count()]).toEqual([before[0] + 1, before[1] + 1]);
     });
 
-    it('removeInfo of an unknown entry still ends a running download and notifies', () => {
+    it('removeInfo of an unknown entry leaves a running download running and notifies', () => {
       const infos = counted(new FileInfos());
       const state = store.read(DownloadState);
       state.startDownload();
       state.downloadPercentage = 55;
       infos.model.removeInfo(new FileInfo({ path: '/m/none.mp4' }));
-      expect([state.isDownloading, state.downloadPercentage]).toEqual([false, 0]);
+      expect([state.isDownloading, state.downloadPercentage]).toEqual([true, 55]);
       expect(infos.count()).toBe(1);
     });
   });
@@ -169,7 +169,7 @@ describe('media library models', () => {
     it.each([
       ['startDownload', (s: DownloadState) => s.startDownload(), true, 30],
       ['stopDownload', (s: DownloadState) => s.stopDownload(), false, 0],
-      ['deleteDownloadedFile', (s: DownloadState) => s.deleteDownloadedFile(), false, 0],
+      ['deleteDownloadedFile', (s: DownloadState) => s.deleteDownloadedFile(), false, 30],
     ])('%s notifies once', (_name, change, downloading, percentage) => {
       const { model, count } = counted(new DownloadState());
       model.downloadPercentage = 30;

@@ -1,8 +1,9 @@
 // The download tab in the browser, as a person uses it: the first visit's tutorial, the
 // empty link, an unsupported link, a Facebook video, an Instagram image and a media
-// answer of 500. Site pages and media are answered by request routing (with CORS headers)
-// from small files in test/e2e/media (made with ffmpeg's test source: a 2 s VP9 clip in MP4
-// and one JPEG frame). Screenshots go to artifacts/e2e/.
+// answer of 500, then the gallery of what was saved. Site pages and media are answered by
+// request routing (with CORS headers) from small files in test/e2e/media (made with
+// ffmpeg's test source: a 2 s VP9 clip in MP4 and one JPEG frame). Screenshots go to
+// artifacts/e2e/.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,6 +15,7 @@ type Strings = Readonly<Record<string, string>>;
 
 const waitMs = 20_000;
 const settleMs = 800;
+const viewport = { width: 390, height: 844 };
 const mediaHost = 'https://media.e2e.test';
 const clip = readFileSync(join(__dirname, 'media', 'clip.mp4'));
 const picture = readFileSync(join(__dirname, 'media', 'picture.jpg'));
@@ -157,11 +159,7 @@ export async function runDownloadFlow(
   strings: Strings,
   artifacts: string,
 ): Promise<{ passed: number; failed: number }> {
-  const context = await browser.newContext({
-    locale,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-  });
+  const context = await browser.newContext({ locale, viewport, deviceScaleFactor: 1 });
   await routeSites(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
@@ -252,11 +250,21 @@ export async function runDownloadFlow(
         await page.getByTestId('progress_overlay').waitFor({ timeout: waitMs });
         await shown(t('lbl_message_analysing_url'));
         await page.screenshot({ path: join(artifacts, `${language}_download_overlay.png`) });
-        await shown('Facebook video downloaded!');
         await until(() => screenViews('/video_player_screen') > before, 'the video viewer');
+        // The message comes after the viewer, on the home frame beneath it.
+        const message = page.getByText('Facebook video downloaded!', { exact: true }).first();
+        await message.waitFor({ state: 'attached', timeout: waitMs });
         await page.waitForTimeout(settleMs);
         await page.screenshot({ path: join(artifacts, `${language}_download_video_viewer.png`) });
+        if (await message.isVisible()) throw new Error('the message is drawn over the viewer');
         await goBack();
+        // Still there after going back, its text clear of the banner's 50 at the bottom.
+        await message.waitFor({ timeout: waitMs });
+        const box = await message.boundingBox();
+        if (box === null || box.y + box.height > viewport.height - 50) {
+          throw new Error(`the message's text lies at ${JSON.stringify(box)}`);
+        }
+        await page.screenshot({ path: join(artifacts, `${language}_download_message_back.png`) });
         for (const key of ['lbl_action_share', 'lbl_action_export', 'lbl_action_delete']) {
           await button(t(key)).waitFor({ timeout: waitMs });
         }
@@ -277,9 +285,9 @@ export async function runDownloadFlow(
       async run() {
         const before = screenViews('/image_viewer_screen');
         await download(links.instagram);
-        await shown('Instagram video downloaded!');
         await until(() => screenViews('/image_viewer_screen') > before, 'the image viewer');
         await goBack();
+        await shown('Instagram video downloaded!');
         await page.getByTestId('preview_image').waitFor({ timeout: waitMs });
       },
     },
@@ -314,6 +322,37 @@ export async function runDownloadFlow(
         }
         if (!kept.some((p) => p.endsWith('.mp4')) || !kept.some((p) => p.endsWith('.jpg'))) {
           throw new Error(`kept: ${kept.join(', ')}`);
+        }
+      },
+    },
+    {
+      name: 'gallery',
+      async run() {
+        const saved = await savedMedia(page);
+        await page.getByRole('tab', { name: t('tab_gallery') }).click();
+        const tiles = saved
+          .filter((p) => p.endsWith('.mp4') || p.endsWith('_download.jpg'))
+          .map((p) => {
+            const title = p.endsWith('.mp4')
+              ? 'lbl_screen_title_video_player'
+              : 'lbl_screen_title_image_viewer';
+            return `${t(title)} ${p.slice(p.lastIndexOf('/') + 1)}`;
+          });
+        if (tiles.length === 0) throw new Error('nothing saved to show');
+        for (const name of tiles) {
+          const tile = page.getByRole('button', { name, exact: true });
+          await tile.waitFor({ timeout: waitMs });
+          // The page of tiles is the one shown, in either reading direction.
+          await until(async () => {
+            const box = await tile.boundingBox();
+            return (
+              box !== null &&
+              box.x >= 0 &&
+              box.y >= 0 &&
+              box.x + box.width <= viewport.width &&
+              box.y + box.height <= viewport.height
+            );
+          }, `the tile "${name}" on screen`);
         }
       },
     },

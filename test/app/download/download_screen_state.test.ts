@@ -139,6 +139,23 @@ describe('the download screen state', () => {
       expect(downloadState().isDownloading).toBe(true);
     });
 
+    it('removing a file from the library during a download keeps the download marked', async () => {
+      mount();
+      state.urlController.text = 'facebook.com/v/1';
+      state.onDownloadPressed(h.context);
+      h.engine.progress(30);
+      library().removeInfo(new FileInfo({ path: '/docs/download/0.mp4' }));
+      expect([downloadState().isDownloading, downloadState().downloadPercentage]).toEqual([
+        true,
+        30,
+      ]);
+      state.urlController.text = 'facebook.com/v/2';
+      await state._startDownload(h.context);
+      expect(h.engine.links).toEqual(['facebook.com/v/1']);
+      expect(messages()).toEqual([`message ${h.t('lbl_message_download_in_progress')}`]);
+      expect(h.keepAwake.active.size).toBe(1);
+    });
+
     it("logs the field's text as it is when the engine's future completes", async () => {
       mount();
       h.engine.holdFutures = true;
@@ -236,6 +253,32 @@ describe('the download screen state', () => {
       expect(library().infos).toHaveLength(1);
       expect(library().infos[0].thumbnail).toBeNull();
       expect(console.log).toHaveBeenCalledWith(expect.stringContaining('no frame'));
+    });
+
+    it('a video deleted from the preview while its thumbnail is written is not listed, and no viewer opens', async () => {
+      let grabbed: () => void = () => undefined;
+      h.temp.patch({
+        frameGrabber: {
+          grab: () =>
+            new Promise((resolve) => {
+              grabbed = () => resolve(new Uint8Array([0xff, 0xd8, 0xff]));
+            }),
+        },
+      });
+      startDownload();
+      h.engine.succeed('1000.mp4');
+      const video = join(h.temp.mediaFolder, '1000.mp4');
+      await until(() => state.videoController?.path === video, 'the preview');
+      state.deleteMedia({ info: downloadState().downloadFileInfo() });
+      await until(() => !existsSync(video), 'the deletion');
+      h.events.length = 0;
+      grabbed();
+      await until(() => h.events.some((e) => e.startsWith('message ')), 'the message');
+      expect(h.events).toEqual(['interstitial', 'message Facebook video downloaded!']);
+      expect(library().infos).toEqual([]);
+      expect(h.pushes).toEqual([]);
+      expect(h.temp.mediaFiles()).toEqual([]);
+      expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('failed'));
     });
 
     it('a failure keeps the preview and the library, and shows its description', async () => {
