@@ -10,10 +10,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { runSteps } from './run_steps';
+import { text, type Strings, until, waitMs } from './e2e_support';
 
-type Strings = Readonly<Record<string, string>>;
-
-const waitMs = 20_000;
 const settleMs = 800;
 const viewport = { width: 390, height: 844 };
 const mediaHost = 'https://media.e2e.test';
@@ -103,21 +101,6 @@ async function routeSites(context: BrowserContext): Promise<void> {
       });
     },
   );
-}
-
-function text(strings: Strings, key: string): string {
-  const value = strings[key];
-  if (value === undefined) throw new Error(`string table lacks ${key}`);
-  return value;
-}
-
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + waitMs;
-  while (Date.now() < end) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 /** Paths of the saved media in the browser's file store (IndexedDB). */

@@ -4,15 +4,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-
-type Strings = Readonly<Record<string, string>>;
+import { text, type Strings, until, waitMs } from './e2e_support';
 
 export interface FlowCheck {
   readonly name: string;
   run(page: Page, strings: Strings, consoleLines: readonly string[]): Promise<void>;
 }
 
-const waitMs = 20_000;
 const media = join(__dirname, 'media');
 const folder = '/documents/download';
 // Names as the app gives them: the saving time in milliseconds first, newest first.
@@ -21,26 +19,11 @@ const clipThumbnail = `${folder}/1766300000003_thumbnail.jpg`;
 const picture = `${folder}/1766300000002_download.jpg`;
 const doomed = `${folder}/1766300000001_download.jpg`;
 
-function text(strings: Strings, key: string): string {
-  const value = strings[key];
-  if (value === undefined) throw new Error(`string table lacks ${key}`);
-  return value;
-}
-
 const nameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 const videoTile = (s: Strings, path: string): string =>
   `${text(s, 'lbl_screen_title_video_player')} ${nameOf(path)}`;
 const imageTile = (s: Strings, path: string): string =>
   `${text(s, 'lbl_screen_title_image_viewer')} ${nameOf(path)}`;
-
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + waitMs;
-  while (Date.now() < end) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function seed(page: Page, files: Record<string, number[]>): Promise<void> {
   await page.evaluate(async (entries: Record<string, number[]>) => {

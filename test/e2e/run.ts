@@ -13,14 +13,12 @@ import { galleryChecks } from './gallery_flow';
 import { settingsChecks } from './settings_flow';
 import { serveStatic } from './static_server';
 import { runTutorialFlow } from './tutorial_flow';
+import { text, type Strings, until, waitMs } from './e2e_support';
 
 const root = join(__dirname, '..', '..');
 const artifacts = join(root, 'artifacts', 'e2e');
 const viewport = { width: 390, height: 844 };
-const waitMs = 20_000;
 const settleMs = 800;
-
-type Strings = Readonly<Record<string, string>>;
 
 interface Check {
   readonly name: string;
@@ -55,21 +53,6 @@ function buildBundle(): string {
 
 function stringsOf(language: string): Strings {
   return JSON.parse(readFileSync(join(root, 'lib', 'lang', `${language}.json`), 'utf8')) as Strings;
-}
-
-function text(strings: Strings, key: string): string {
-  const value = strings[key];
-  if (value === undefined) throw new Error(`string table lacks ${key}`);
-  return value;
-}
-
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + waitMs;
-  while (Date.now() < end) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const checks: readonly Check[] = [

@@ -3,16 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import buildSettings from '../../src/config/build_settings.json';
-
-type Strings = Readonly<Record<string, string>>;
-
-const waitMs = 20_000;
-
-function text(strings: Strings, key: string): string {
-  const value = strings[key];
-  if (value === undefined) throw new Error(`string table lacks ${key}`);
-  return value;
-}
+import { text, type Strings, waitMs } from './e2e_support';
 
 /** Where a text's letters stand: its block stretches across the row whatever its alignment. */
 function ink(text: Locator): Promise<{ readonly left: number; readonly right: number }> {

@@ -4,8 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { runSteps, type StepOutcome } from './run_steps';
-
-type Strings = Readonly<Record<string, string>>;
+import { text, type Strings, until } from './e2e_support';
 
 interface Box {
   readonly x: number;
@@ -15,7 +14,6 @@ interface Box {
 }
 
 const viewport = { width: 390, height: 844 };
-const waitMs = 20_000;
 const settleMs = 800;
 // The content block's padding is 20 on each side: 160 leaves 120 for the texts.
 const readableWidth = 160;
@@ -26,21 +24,6 @@ const targets = ['supported_apps', 'paste_link', 'download_button', 'auto_downlo
  * their side points to, so their texts stand on the other side. */
 function expectedSides(rtl: boolean): readonly string[] {
   return rtl ? ['above', 'left', 'right', 'below'] : ['above', 'right', 'left', 'below'];
-}
-
-function text(strings: Strings, key: string): string {
-  const value = strings[key];
-  if (value === undefined) throw new Error(`string table lacks ${key}`);
-  return value;
-}
-
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + waitMs;
-  while (Date.now() < end) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 function union(a: Box, b: Box): Box {
