@@ -7,6 +7,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../locale/app_localizations';
+import { errorText } from '../engine/engine_errors';
 import { AppState } from '../models/app_state';
 import { FirstScreen } from '../utils/first_screen';
 import { RateManager } from '../utils/rate_manager';
@@ -128,10 +129,9 @@ export const AppTabBarController = memo(function AppTabBarController(): React.JS
   // Every build counts one more launch for the rating prompt; nobody waits for it, and a
   // failing preferences store only means no prompt this time.
   useEffect(() => {
-    RateManager.shared.rateIfNeeded(context).catch((error: unknown) => {
-      const reason = error instanceof Error ? error.message : String(error);
-      console.log(`Rating launch not counted: ${reason}`);
-    });
+    RateManager.shared
+      .rateIfNeeded(context)
+      .catch((error: unknown) => console.log(`Rating launch not counted: ${errorText(error)}`));
   });
 
   return (

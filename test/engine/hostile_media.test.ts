@@ -149,6 +149,15 @@ describe('saving against a hostile site', () => {
       webPage,
     ],
     [
+      'an HTML page after a byte-order mark',
+      'facebook',
+      {
+        body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(loginPage)]),
+        headers: html,
+      },
+      webPage,
+    ],
+    [
       'an XHTML page',
       'facebook',
       {

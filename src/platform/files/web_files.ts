@@ -62,7 +62,11 @@ export async function indexedDbStore(factory: IDBFactory = indexedDB): Promise<E
         : upgrade.objectStore(storeName);
     if (!entries.indexNames.contains(kindIndex)) entries.createIndex(kindIndex, 'kind');
   };
+  // A tab of an older build holding the store open keeps an upgrade waiting until it closes.
+  open.onblocked = () => console.log('The file store waits for another tab of the app to close');
   const db = await request(open);
+  // Let a newer build's upgrade go on rather than wait for this tab.
+  db.onversionchange = () => db.close();
   const store = (mode: IDBTransactionMode): IDBObjectStore =>
     db.transaction(storeName, mode).objectStore(storeName);
   return {

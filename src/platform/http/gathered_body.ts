@@ -84,7 +84,10 @@ export function gatheredBody(
   return { [Symbol.asyncIterator]: () => new GatheredBody(body, size, waitMs) };
 }
 
-/** The service with every streamed body gathered into chunks of `size` bytes (or `GATHER_WAIT_MS`). */
+/**
+ * The service with every streamed body gathered into chunks: handed on when `size` bytes are
+ * in, or `GATHER_WAIT_MS` after a chunk's first piece.
+ */
 export function gatheredStreams(
   service: HttpService,
   size: number = GATHERED_CHUNK_BYTES,
