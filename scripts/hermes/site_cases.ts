@@ -48,6 +48,17 @@ const tiktokPages = {
   [tiktokCanonical]: page(fixture('tiktok_canonical.html')),
 };
 
+// The 720 rendition of the recorded master playlist, saved.
+const dailymotionSaved = {
+  success: true,
+  text: 'Vimeo video downloaded!',
+  media:
+    'https://proxy-17.sg1.dailymotion.com/sec(Xq9a2B7cD1eF3gH5iJ7kL9mN1oP3qR5sT7uV9wX1yZ3)' +
+    '/video/873/192/54321987_mp4_h264_aac_hd-15.mp4#cell=sg1',
+  quality: '720',
+  fileEnd: '.mp4',
+} as const;
+
 export const siteCases: readonly EngineCase[] = [
   {
     name: 'facebook video',
@@ -195,15 +206,7 @@ export const siteCases: readonly EngineCase[] = [
     },
     anyMedia: true,
     qualityOf: dailymotionQuality,
-    expected: {
-      success: true,
-      text: 'Vimeo video downloaded!',
-      media:
-        'https://proxy-17.sg1.dailymotion.com/sec(Xq9a2B7cD1eF3gH5iJ7kL9mN1oP3qR5sT7uV9wX1yZ3)' +
-        '/video/873/192/54321987_mp4_h264_aac_hd-15.mp4#cell=sg1',
-      quality: '720',
-      fileEnd: '.mp4',
-    },
+    expected: dailymotionSaved,
   },
   {
     name: 'dailymotion link with a query',
@@ -216,15 +219,7 @@ export const siteCases: readonly EngineCase[] = [
     },
     anyMedia: true,
     qualityOf: dailymotionQuality,
-    expected: {
-      success: true,
-      text: 'Vimeo video downloaded!',
-      media:
-        'https://proxy-17.sg1.dailymotion.com/sec(Xq9a2B7cD1eF3gH5iJ7kL9mN1oP3qR5sT7uV9wX1yZ3)' +
-        '/video/873/192/54321987_mp4_h264_aac_hd-15.mp4#cell=sg1',
-      quality: '720',
-      fileEnd: '.mp4',
-    },
+    expected: dailymotionSaved,
   },
   {
     name: 'dailymotion short link, no scheme',
@@ -235,15 +230,7 @@ export const siteCases: readonly EngineCase[] = [
     },
     anyMedia: true,
     qualityOf: dailymotionQuality,
-    expected: {
-      success: true,
-      text: 'Vimeo video downloaded!',
-      media:
-        'https://proxy-17.sg1.dailymotion.com/sec(Xq9a2B7cD1eF3gH5iJ7kL9mN1oP3qR5sT7uV9wX1yZ3)' +
-        '/video/873/192/54321987_mp4_h264_aac_hd-15.mp4#cell=sg1',
-      quality: '720',
-      fileEnd: '.mp4',
-    },
+    expected: dailymotionSaved,
   },
   {
     name: 'unsupported link',
